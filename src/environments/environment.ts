@@ -1,0 +1,8 @@
+// Build settings. The web build served by the server stand-in talks to its own origin.
+export const environment = {
+  production: true,
+  /** Base address of the cooperative's web server; '' means the app's own origin. */
+  serverBaseUrl: '',
+  /** Push application identifier handed to the push service on the installed app. */
+  pushAppId: '6f1c2e9a-3b4d-4c5e-8f70-1a2b3c4d5e6f',
+};

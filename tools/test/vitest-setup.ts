@@ -1,0 +1,2 @@
+// Services carry Angular decorators; the JIT compiler lets them be created directly with fakes.
+import '@angular/compiler';
