@@ -1,0 +1,92 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { fileNameFor, offerFile } from './web-handoff';
+
+/** One entry for the device calendar. */
+export interface CalendarEntry {
+  title: string;
+  location: string;
+  notes: string;
+  start: Date;
+  end: Date;
+}
+
+/** What the installed app needs of the calendar plugin. */
+export interface CalendarPlugin {
+  requestWriteOnlyCalendarAccess(): Promise<{ result: string }>;
+  createEvent(options: {
+    title: string;
+    location?: string;
+    description?: string;
+    startDate?: number;
+    endDate?: number;
+  }): Promise<{ id: string }>;
+}
+
+export interface CalendarBackend {
+  /** Resolves when the entry is made; rejects on failure, also on a refused permission. */
+  createEvent(entry: CalendarEntry): Promise<void>;
+}
+
+/** Installed app: written straight into the device calendar after asking for write access. */
+export class NativeCalendar implements CalendarBackend {
+  constructor(
+    private readonly plugin: () => Promise<CalendarPlugin> = async () =>
+      (await import('@ebarooni/capacitor-calendar')).CapacitorCalendar,
+  ) {}
+
+  async createEvent(entry: CalendarEntry): Promise<void> {
+    const calendar = await this.plugin();
+    const { result } = await calendar.requestWriteOnlyCalendarAccess();
+    if (result !== 'granted') throw new Error(`Calendar access ${result}`);
+    await calendar.createEvent({
+      title: entry.title,
+      location: entry.location,
+      description: entry.notes,
+      startDate: entry.start.getTime(),
+      endDate: entry.end.getTime(),
+    });
+  }
+}
+
+/** The iCalendar text of one entry, with its times in UTC. */
+export async function icsText(entry: CalendarEntry): Promise<string> {
+  const { createEvent } = await import('ics');
+  const { error, value } = createEvent({
+    productId: 'Kaldra eG App',
+    title: entry.title,
+    location: entry.location || undefined,
+    description: entry.notes || undefined,
+    start: entry.start.getTime(),
+    startInputType: 'utc',
+    startOutputType: 'utc',
+    end: entry.end.getTime(),
+    endInputType: 'utc',
+    endOutputType: 'utc',
+  });
+  if (error || !value) throw error ?? new Error('No calendar text');
+  return value;
+}
+
+/** Web build: an `.ics` file that the phone's calendar app opens. */
+export class WebCalendar implements CalendarBackend {
+  constructor(
+    private readonly offer: (fileName: string, mimeType: string, text: string) => void = offerFile,
+  ) {}
+
+  async createEvent(entry: CalendarEntry): Promise<void> {
+    const text = await icsText(entry);
+    this.offer(fileNameFor(entry.title, 'ics', 'termin'), 'text/calendar', text);
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class CalendarService {
+  private readonly backend: CalendarBackend = Capacitor.isNativePlatform()
+    ? new NativeCalendar()
+    : new WebCalendar();
+
+  createEvent(entry: CalendarEntry): Promise<void> {
+    return this.backend.createEvent(entry);
+  }
+}
