@@ -1,0 +1,117 @@
+// How the query engine compares record values. The records hold text (also for numbers), except
+// `ID` and a few content-system columns, which are numbers; a missing field reads as undefined.
+//
+// 1. Text vs number (either side, record value or literal): the text is read as a decimal number
+//    (sign, point or comma, blanks around it, as readNumber reads it); the empty text counts as 0.
+//    A text that holds no number is unequal to every number and neither below nor above it.
+// 2. Text vs text: as text, by UTF-16 code units (the binary collation): "10" < "9", "" < "a".
+//    Screens that want a German collation or numeric order ask for it themselves.
+// 3. Missing (undefined) or null on either side: only IS NULL holds; every comparison, != included,
+//    is false. The empty text is not NULL.
+// 4. Values of other kinds (lists such as `kategorien`, booleans, objects) equal nothing and are
+//    ordered against nothing: = is false, != is true, <, <=, >, >= are false.
+
+/** Code points String.prototype.trim removes are all at most 32 or at least 0xA0. */
+function mayHaveBlanks(s: string): boolean {
+  const first = s.charCodeAt(0);
+  const last = s.charCodeAt(s.length - 1);
+  return first <= 32 || first >= 0xa0 || last <= 32 || last >= 0xa0;
+}
+
+/**
+ * The number in a decimal text, NaN when there is none (also for the empty text). Agrees with
+ * readNumber of ../values, which tests pin; written out by hand because it runs for every record a
+ * query looks at.
+ */
+export function decimalValue(text: string): number {
+  let s = text;
+  if (s.length === 1) {
+    const d = s.charCodeAt(0) - 48;
+    return d >= 0 && d <= 9 ? d : NaN;
+  }
+  if (s.length === 0) return NaN;
+  if (mayHaveBlanks(s)) {
+    s = s.trim();
+    if (s.length === 0) return NaN;
+  }
+  let i = 0;
+  const sign = s.charCodeAt(0);
+  const negative = sign === 45;
+  if (negative || sign === 43) i = 1;
+  let digits = 0;
+  let separator = -1;
+  let whole = 0;
+  for (let j = i; j < s.length; j++) {
+    const c = s.charCodeAt(j);
+    if (c >= 48 && c <= 57) {
+      digits++;
+      if (separator < 0) whole = whole * 10 + (c - 48);
+    } else if ((c === 46 || c === 44) && separator < 0) {
+      separator = j;
+    } else {
+      return NaN;
+    }
+  }
+  if (digits === 0) return NaN;
+  if (separator < 0 && digits <= 15) return negative ? -whole : whole;
+  return Number(separator >= 0 && s.charCodeAt(separator) === 44 ? s.replace(',', '.') : s);
+}
+
+/** A value read as a number for rule 1: numbers as they are, the empty text as 0. */
+export function numberOf(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string') return v === '' ? 0 : decimalValue(v);
+  return NaN;
+}
+
+function compareNumbers(a: number, b: number): number {
+  return a < b ? -1 : a > b ? 1 : a === b ? 0 : NaN;
+}
+
+/**
+ * Sign of a compared with b (-1, 0, 1) by rules 1, 2 and 4, NaN when the two are not comparable.
+ * Neither side may be null or undefined (rule 3 is the caller's first test).
+ */
+export function compareValues(a: unknown, b: unknown): number {
+  if (typeof a === 'string') {
+    if (typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+    if (typeof b === 'number') return compareNumbers(a === '' ? 0 : decimalValue(a), b);
+    return NaN;
+  }
+  if (typeof a === 'number') {
+    if (typeof b === 'number') return compareNumbers(a, b);
+    if (typeof b === 'string') return compareNumbers(a, b === '' ? 0 : decimalValue(b));
+  }
+  return NaN;
+}
+
+/** Empty for ordering: missing, null, the empty text (and a NaN number): these sort lowest. */
+export function isEmptyKey(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || (typeof v === 'number' && v !== v);
+}
+
+function kindRank(v: unknown): number {
+  return typeof v === 'number' ? 1 : typeof v === 'string' ? 2 : 3;
+}
+
+/**
+ * Ascending order of two values for ORDER BY: empty values lowest and equal to each other, then
+ * rules 1 and 2. Values the rules cannot compare (a text without a number against a number, other
+ * kinds) fall back to numbers before texts before everything else.
+ */
+export function orderValues(a: unknown, b: unknown): number {
+  const ea = isEmptyKey(a);
+  const eb = isEmptyKey(b);
+  if (ea || eb) return ea === eb ? 0 : ea ? -1 : 1;
+  const c = compareValues(a, b);
+  return c === c ? c : kindRank(a) - kindRank(b);
+}
+
+/**
+ * The key of a value for numeric ordering: its number (rule 1's reading), or -Infinity when it has
+ * none: empty, missing or not a number all rank below every number.
+ */
+export function numericKey(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? decimalValue(v) : NaN;
+  return n === n ? n : -Infinity;
+}
