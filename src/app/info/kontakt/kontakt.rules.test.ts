@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppInfoEntry, StaffRecord } from '../../data/records';
-import {
-  contactCard,
-  departments,
-  deviceContact,
-  PLACEHOLDER_WIDTHS,
-  staffOf,
-} from './kontakt.rules';
+import { DEFAULT_PLACEHOLDER_WIDTHS } from '../../shared/placeholder-rows/placeholder-widths';
+import { contactCard, departments, deviceContact, staffOf } from './kontakt.rules';
 
 const info = (post_title: string, value: string) =>
   ({ ID: 1, post_date: '', post_title, value }) as AppInfoEntry;
@@ -98,6 +93,6 @@ describe('contact card and device contact', () => {
 });
 
 it('has 24 placeholder rows in the 50-60-50-80-50-40 pattern', () => {
-  expect(PLACEHOLDER_WIDTHS).toHaveLength(24);
-  expect(PLACEHOLDER_WIDTHS.slice(18)).toEqual([50, 60, 50, 80, 50, 40]);
+  expect(DEFAULT_PLACEHOLDER_WIDTHS).toHaveLength(24);
+  expect(DEFAULT_PLACEHOLDER_WIDTHS.slice(18)).toEqual([50, 60, 50, 80, 50, 40]);
 });

@@ -5,11 +5,6 @@ import type { DeviceContact } from '../../platform/contacts.service';
 /** Company written into every device contact. */
 export const COMPANY = 'Kaldra eG';
 
-/** Bar widths (percent) of the placeholder rows: this pattern four times, 24 rows. */
-export const PLACEHOLDER_WIDTHS: readonly number[] = Array.from({ length: 4 }, () => [
-  50, 60, 50, 80, 50, 40,
-]).flat();
-
 /**
  * The departments of the directory: appinfo `abteilungsreihenfolge` split at "|", in that
  * order. Blanks around a name and empty pieces (a trailing "|") are dropped, so no row is blank
