@@ -1,0 +1,89 @@
+// Starts the stand-in with the settings from the environment (see server/README.md).
+
+import { readFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { readSettings, type Settings } from './settings';
+
+const startedAt = new Date();
+const serverDir = dirname(fileURLToPath(import.meta.url));
+
+let settings: Settings;
+try {
+  settings = readSettings(process.env);
+} catch (err) {
+  console.error((err as Error).message);
+  process.exit(1);
+}
+
+/** Where the generated data point their pictures: this server, as the app reaches it. */
+function publicBase(s: Settings): string {
+  const configured = process.env['PUBLIC_URL']?.trim();
+  if (configured) return configured.replace(/\/+$/, '');
+  const host = s.host === '0.0.0.0' || s.host === '::' ? '127.0.0.1' : s.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${s.port}`;
+}
+
+async function generated(): Promise<unknown> {
+  const { generateBundle } = await import('../tools/seed/generate');
+  return generateBundle({
+    now: startedAt,
+    staffPasswords: settings.staffPasswords,
+    mediaBase: `${publicBase(settings)}/media/`,
+  });
+}
+
+async function fromFile(path: string): Promise<unknown> {
+  try {
+    return JSON.parse(await readFile(path, 'utf8'));
+  } catch (err) {
+    throw new Error(`DATA_BUNDLE ${path}: ${(err as Error).message}`);
+  }
+}
+
+const dataBundle = settings.dataBundle ? resolve(settings.dataBundle) : null;
+const app = buildServer({
+  loadBundle: dataBundle ? () => fromFile(dataBundle) : generated,
+  // A file counts as made when it is loaded; generated data were made at start.
+  madeAt: dataBundle ? undefined : startedAt,
+  // The default logins belong to the generated data; a file brings its own passwords.
+  staffPasswords: dataBundle && settings.defaultStaffPasswords ? {} : settings.staffPasswords,
+  outboxDir: resolve(settings.outboxDir),
+  smtpUrl: settings.smtpUrl,
+  webDir: resolve(settings.webDir),
+  mediaDir: join(serverDir, 'media'),
+  outboxPage: settings.outboxPage,
+  testHooks: settings.testHooks,
+  failMode: settings.failMode,
+  mailRateLimit: settings.mailRateLimit,
+  corsOrigins: settings.corsOrigins,
+  logger: true,
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+async function start(): Promise<void> {
+  await app.listen({ port: settings.port, host: settings.host });
+  app.log.info(
+    {
+      data: dataBundle ?? 'generated',
+      outbox: resolve(settings.outboxDir),
+      smtp: settings.smtpUrl ? 'on' : 'off',
+      testHooks: settings.testHooks,
+    },
+    'server stand-in ready',
+  );
+}
+
+start().catch((err: unknown) => {
+  app.log.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,121 @@
+// Composing mails and keeping them in the outbox folder: each mail as an RFC 5322 `.eml` file plus a
+// small `.json` beside it that the /outbox page lists (so the page never has to parse MIME). File
+// names start with the time, so sorting by name sorts by time.
+
+import { randomBytes } from 'node:crypto';
+import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import MailComposer from 'nodemailer/lib/mail-composer';
+import type { CheckedMail, Mailbox } from './mail-rules';
+
+/** What the outbox keeps beside each `.eml` file. */
+export interface OutboxEntry {
+  file: string;
+  date: string;
+  kind: CheckedMail['kind'];
+  from: string;
+  to: string[];
+  cc: string | null;
+  subject: string;
+  text: string;
+}
+
+function headerText(box: Mailbox): string {
+  return box.name ? `${box.name} <${box.address}>` : box.address;
+}
+
+export async function composeMail(mail: CheckedMail, date: Date): Promise<Buffer> {
+  const composer = new MailComposer({
+    from: { name: mail.from.name, address: mail.from.address },
+    to: mail.to.map((box) => ({ name: box.name, address: box.address })),
+    cc: mail.cc ? [{ name: '', address: mail.cc.address }] : undefined,
+    subject: mail.subject,
+    text: mail.text,
+    date,
+    textEncoding: 'quoted-printable',
+  });
+  return composer.compile().build();
+}
+
+/** The envelope: only the checked addresses, never anything parsed out of the message again. */
+export function envelopeOf(mail: CheckedMail): { from: string; to: string[] } {
+  const to = mail.to.map((box) => box.address);
+  if (mail.cc) to.push(mail.cc.address);
+  return { from: mail.from.address, to };
+}
+
+let sequence = 0;
+
+function fileStem(date: Date): string {
+  const time = date.toISOString().replace(/[:.]/g, '-');
+  sequence = (sequence + 1) % 1_000_000;
+  return `${time}-${String(sequence).padStart(6, '0')}-${randomBytes(3).toString('hex')}`;
+}
+
+async function writeAtomic(path: string, data: Buffer | string): Promise<void> {
+  const temp = `${path}.tmp`;
+  await writeFile(temp, data);
+  await rename(temp, path);
+}
+
+/** Writes the mail; the `.json` goes last, so a listed mail always has its `.eml`. */
+export async function writeToOutbox(
+  dir: string,
+  mail: CheckedMail,
+  raw: Buffer,
+  date: Date,
+): Promise<OutboxEntry> {
+  await mkdir(dir, { recursive: true });
+  const stem = fileStem(date);
+  const entry: OutboxEntry = {
+    file: `${stem}.eml`,
+    date: date.toISOString(),
+    kind: mail.kind,
+    from: headerText(mail.from),
+    to: mail.to.map(headerText),
+    cc: mail.cc ? mail.cc.address : null,
+    subject: mail.subject,
+    text: mail.text,
+  };
+  await writeAtomic(join(dir, entry.file), raw);
+  await writeAtomic(join(dir, `${stem}.json`), JSON.stringify(entry, null, 2));
+  return entry;
+}
+
+function isEntry(value: unknown): value is OutboxEntry {
+  if (!value || typeof value !== 'object') return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v['file'] === 'string' &&
+    typeof v['date'] === 'string' &&
+    typeof v['subject'] === 'string' &&
+    typeof v['text'] === 'string' &&
+    Array.isArray(v['to'])
+  );
+}
+
+/** The newest `limit` mails, newest first. A missing folder is an empty outbox. */
+export async function listOutbox(dir: string, limit = 200): Promise<OutboxEntry[]> {
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch {
+    return [];
+  }
+  const newest = names
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .reverse()
+    .slice(0, limit);
+  const entries = await Promise.all(
+    newest.map(async (name) => {
+      try {
+        const value: unknown = JSON.parse(await readFile(join(dir, name), 'utf8'));
+        return isEntry(value) ? value : null;
+      } catch {
+        return null;
+      }
+    }),
+  );
+  return entries.filter((entry): entry is OutboxEntry => entry !== null);
+}

@@ -1,0 +1,113 @@
+// The stand-in's settings from the environment. Every setting has a default that works on a fresh
+// machine; a value that is not understood stops the start with a message instead of being guessed.
+
+import type { ServerConfig } from './app';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataBundle: string | null;
+  outboxDir: string;
+  smtpUrl: string | undefined;
+  webDir: string;
+  outboxPage: boolean | undefined;
+  testHooks: boolean;
+  failMode: string | undefined;
+  /** E-mail -> plain password. */
+  staffPasswords: Record<string, string>;
+  /** True when STAFF_PASSWORDS was not set and the default logins apply. */
+  defaultStaffPasswords: boolean;
+  mailRateLimit: NonNullable<ServerConfig['mailRateLimit']>;
+  corsOrigins: string[];
+}
+
+/**
+ * The two staff logins of the generated data when STAFF_PASSWORDS is not set (see README). A
+ * setting with a default value like any other; never printed.
+ */
+export const DEFAULT_STAFF_PASSWORDS = 'PLACEHOLDER';
+
+function parseFlag(name: string, value: string | undefined): boolean | undefined {
+  if (value === undefined || value === '') return undefined;
+  const v = value.trim().toLowerCase();
+  if (['1', 'on', 'true', 'yes', 'ja'].includes(v)) return true;
+  if (['0', 'off', 'false', 'no', 'nein'].includes(v)) return false;
+  throw new Error(`${name}: "1" oder "0" erwartet, nicht "${value}".`);
+}
+
+function parseInteger(name: string, value: string, min: number, max: number): number {
+  const n = Number(value.trim());
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name}: eine ganze Zahl von ${min} bis ${max} erwartet.`);
+  }
+  return n;
+}
+
+/**
+ * `mail=password` pairs separated by commas or line breaks (the password is everything after the
+ * first "="), or a JSON object { "mail": "password" } for passwords that hold a comma. The error
+ * never repeats the text: it may hold passwords.
+ */
+export function parseStaffPasswords(text: string): Record<string, string> {
+  const trimmed = text.trim();
+  if (trimmed === '') return {};
+  if (trimmed.startsWith('{')) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(trimmed);
+    } catch {
+      throw new Error('STAFF_PASSWORDS: kein gültiges JSON.');
+    }
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw new Error('STAFF_PASSWORDS: ein JSON-Objekt { "mail": "passwort" } erwartet.');
+    }
+    const out: Record<string, string> = {};
+    for (const [mail, pw] of Object.entries(parsed)) {
+      if (typeof pw !== 'string' || mail.trim() === '') {
+        throw new Error('STAFF_PASSWORDS: jeder Wert muss ein Text sein.');
+      }
+      out[mail.trim().toLowerCase()] = pw;
+    }
+    return out;
+  }
+  const out: Record<string, string> = {};
+  for (const [index, pair] of trimmed.split(/[,\n]/).entries()) {
+    if (pair.trim() === '') continue;
+    const eq = pair.indexOf('=');
+    const mail = eq < 0 ? '' : pair.slice(0, eq).trim().toLowerCase();
+    if (mail === '' || !mail.includes('@')) {
+      throw new Error(`STAFF_PASSWORDS: Eintrag ${index + 1} hat nicht die Form mail=passwort.`);
+    }
+    out[mail] = pair.slice(eq + 1);
+  }
+  return out;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const testHooks = parseFlag('TEST_HOOKS', env['TEST_HOOKS']) ?? false;
+  const staffText = env['STAFF_PASSWORDS'];
+  const perMinute = env['MAIL_RATE_LIMIT']
+    ? parseInteger('MAIL_RATE_LIMIT', env['MAIL_RATE_LIMIT'], 1, 100_000)
+    : // Browser test runs send many mails from one client in little time.
+      testHooks
+      ? 1000
+      : 30;
+  return {
+    port: env['PORT'] ? parseInteger('PORT', env['PORT'], 0, 65535) : 8100,
+    host: env['HOST']?.trim() || '127.0.0.1',
+    dataBundle: env['DATA_BUNDLE']?.trim() || null,
+    outboxDir: env['OUTBOX_DIR']?.trim() || 'outbox',
+    smtpUrl: env['SMTP_URL']?.trim() || undefined,
+    webDir: env['WEB_DIR']?.trim() || 'dist/kaldra/browser',
+    outboxPage: parseFlag('OUTBOX_PAGE', env['OUTBOX_PAGE']),
+    testHooks,
+    failMode: env['FAIL_MODE']?.trim() || undefined,
+    staffPasswords: parseStaffPasswords(staffText ?? DEFAULT_STAFF_PASSWORDS),
+    defaultStaffPasswords: staffText === undefined,
+    mailRateLimit: { max: perMinute, windowMs: 60_000 },
+    corsOrigins: (env['CORS_ORIGINS'] ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+  };
+}

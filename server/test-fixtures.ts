@@ -1,0 +1,162 @@
+// Small data for the stand-in's tests: an appinfo set with sender and recipients, staff with and
+// without passwords, and a table of hostile `sendmailnew` bodies.
+
+export const FROM = 'Kaldra eG App <app@kaldra.example>';
+
+export const fixtureAppInfo = [
+  { ID: 1, post_date: '2024-01-01 00:00:00', post_title: 'emailAbsender', value: FROM },
+  {
+    ID: 2,
+    post_date: '2024-01-01 00:00:00',
+    post_title: 'emailWarenkorb',
+    value: 'sperma@kaldra.example, Vertrieb@Kaldra.example',
+  },
+  {
+    ID: 3,
+    post_date: '2024-01-01 00:00:00',
+    post_title: 'emailAuktion',
+    value: 'Auktionsbüro <auktion@kaldra.example>',
+  },
+  {
+    ID: 4,
+    post_date: '2024-01-01 00:00:00',
+    post_title: 'emailSnpAnmeldung',
+    value: 'snp@kaldra.example,kein-adresse',
+  },
+  // A second entry with the same key never counts: the app reads the first one too.
+  {
+    ID: 5,
+    post_date: '2024-01-01 00:00:00',
+    post_title: 'emailWarenkorb',
+    value: 'spaeter@elsewhere.example',
+  },
+  {
+    ID: 6,
+    post_date: '2024-01-01 00:00:00',
+    post_title: 'katalogurl',
+    value: 'fremd@elsewhere.example',
+  },
+];
+
+/** A bundle as a content system would export it: one staff password in the clear. */
+export function fixtureBundle(): Record<string, unknown> {
+  return {
+    spermabullen: [{ ID: 7, post_date: '2024-01-02 10:00:00', post_title: 'Ärger 276000' }],
+    topgenetik: [],
+    'angestellte-kaldra': [
+      {
+        ID: 1,
+        post_date: '2024-01-01 00:00:00',
+        post_title: 'Dr. Anna Beispiel',
+        'e-mail': 'anna.beispiel@kaldra.example',
+        'app-passwort': 'Geheim-1',
+      },
+      {
+        ID: 2,
+        post_date: '2024-01-01 00:00:00',
+        post_title: 'Bernd Ohne',
+        'e-mail': 'bernd.ohne@kaldra.example',
+        'app-passwort': '',
+      },
+      {
+        ID: 3,
+        post_date: '2024-01-01 00:00:00',
+        post_title: 'Carla Zahl',
+        'e-mail': 'Carla.Zahl@kaldra.example',
+        'app-passwort': 4711,
+      },
+    ],
+    rindermaerkte: [],
+    termine: [],
+    artikel: [],
+    appinfo: fixtureAppInfo,
+    post: [],
+    embryo: [],
+    timestamp: '2020-01-01T00:00:00.000Z',
+  };
+}
+
+export const order = {
+  from: FROM,
+  to: 'sperma@kaldra.example,vertrieb@kaldra.example',
+  cc: 'null',
+  msg: 'Bestellung:\n5 x Bulle\n\nPersönliche Daten:',
+  betreff: 'Bestellanfrage über Kaldra App',
+};
+
+// Every one of these must be refused with a 4xx, and none may throw.
+export const hostileBodies: [string, unknown, 400 | 403][] = [
+  ['no object', 'hallo', 400],
+  ['an array', [order], 400],
+  ['null', null, 400],
+  ['missing to', { ...order, to: undefined }, 400],
+  ['missing msg', { from: FROM, to: order.to, betreff: order.betreff }, 400],
+  ['to as an array', { ...order, to: ['sperma@kaldra.example', 'evil@bad.example'] }, 400],
+  ['cc as an array', { ...order, cc: ['evil@bad.example'] }, 400],
+  ['cc as JSON null', { ...order, cc: null }, 400],
+  ['msg as a number', { ...order, msg: 42 }, 400],
+  ['betreff as an object', { ...order, betreff: { toString: 'x' } }, 400],
+  ['an extra bcc field', { ...order, bcc: 'evil@bad.example' }, 400],
+  ['an extra replyTo field', { ...order, replyTo: 'evil@bad.example' }, 400],
+  ['a huge msg', { ...order, msg: 'x'.repeat(50_001) }, 400],
+  ['a huge subject', { ...order, betreff: 'B'.repeat(201) }, 400],
+  ['a huge to list', { ...order, to: 'sperma@kaldra.example,'.repeat(200) }, 400],
+  ['an empty subject', { ...order, betreff: '   ' }, 400],
+  ['an empty msg', { ...order, msg: '' }, 400],
+  ['CRLF in the subject', { ...order, betreff: 'Hallo\r\nBcc: evil@bad.example' }, 400],
+  ['LF alone in the subject', { ...order, betreff: 'Hallo\nBcc: evil@bad.example' }, 400],
+  ['a line separator in the subject', { ...order, betreff: 'Hallo\u2028Bcc: x' }, 400],
+  ['CRLF in to', { ...order, to: 'sperma@kaldra.example\r\nBcc: evil@bad.example' }, 400],
+  ['CRLF in cc', { ...order, cc: 'a@hof.example\r\nBcc: evil@bad.example' }, 400],
+  ['CRLF in from', { ...order, from: `${FROM}\r\nBcc: evil@bad.example` }, 400],
+  ['NUL in msg', { ...order, msg: 'a\u0000b' }, 400],
+  ['a lone surrogate', { ...order, msg: 'a\ud800b' }, 400],
+  ['an outside recipient', { ...order, to: 'evil@bad.example' }, 403],
+  [
+    'an outside recipient beside an allowed one',
+    { ...order, to: `${order.to},evil@bad.example` },
+    403,
+  ],
+  [
+    'an allowed address as display name',
+    { ...order, to: '"sperma@kaldra.example" <evil@bad.example>' },
+    400,
+  ],
+  [
+    'an allowed address as bare display name',
+    { ...order, to: 'sperma@kaldra.example <evil@bad.example>' },
+    400,
+  ],
+  ['a group', { ...order, to: 'Liste: evil@bad.example;' }, 400],
+  ['two angle addresses', { ...order, to: '<sperma@kaldra.example> <evil@bad.example>' }, 400],
+  ['a lookalike domain', { ...order, to: 'sperma@kаldra.example' }, 400],
+  ['a route in the address', { ...order, to: '@bad.example:sperma@kaldra.example' }, 400],
+  ['a quoted local part', { ...order, to: '"evil@bad.example"@kaldra.example' }, 400],
+  ['an empty to', { ...order, to: '' }, 400],
+  ['a trailing comma', { ...order, to: 'sperma@kaldra.example,' }, 400],
+  ['another sender', { ...order, from: 'Chef <chef@kaldra.example>' }, 403],
+  ['the sender address without its name', { ...order, from: 'app@kaldra.example' }, 403],
+  ['two addresses in cc', { ...order, cc: 'a@hof.example,b@hof.example' }, 400],
+  ['a display name in cc', { ...order, cc: 'Bauer <a@hof.example>' }, 400],
+  ['cc with no address', { ...order, cc: 'niemand' }, 400],
+  [
+    'a confirmation to two addresses',
+    {
+      from: FROM,
+      to: 'a@hof.example,b@hof.example',
+      msg: 'x',
+      betreff: 'Spermabestellung per App',
+    },
+    400,
+  ],
+  [
+    'a confirmation with a copy',
+    { ...order, to: 'a@hof.example', cc: 'b@hof.example', betreff: 'Spermabestellung per App' },
+    400,
+  ],
+  [
+    'a confirmation to a non-address',
+    { from: FROM, to: 'a@hof', msg: 'x', betreff: 'Spermabestellung per App' },
+    400,
+  ],
+];
