@@ -1,4 +1,5 @@
 import type { UserProfile } from '../../data/records';
+import { formatPercent } from '../../shop/pricing';
 import type { MailRequest, MailRequestType } from '../mail-request';
 
 // Rules of the send page that need no screen: the personal-data block, the body handed to the
@@ -137,11 +138,6 @@ export function isSendSuccess(
   );
 }
 
-/** Percentage of a discount rate as written in texts: 0.15 -> 15. */
-export function rabattPercent(rabatt: number): number {
-  return Math.round(rabatt * 100);
-}
-
 /**
  * The confirmation text of an order. Missing pieces are left out rather than written as
  * "undefined": no footer without a footer text, and without a station (none configured) the
@@ -171,7 +167,7 @@ export function confirmationText(
     '\n' + delivery,
     rabatt > 0
       ? '\n\ngewährter Rabatt: ' +
-        rabattPercent(rabatt) +
+        formatPercent(rabatt) +
         '% (bereits im Einzelpreis berücksichtigt)'
       : '',
     footer ? '\n\n' + footer : '',
