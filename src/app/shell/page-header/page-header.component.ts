@@ -1,0 +1,133 @@
+import {
+  booleanAttribute,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { CartButtonComponent } from '../cart-button/cart-button.component';
+import { ScrollAreaRef, ScrollVanishDirective, VanishHeader } from '../scroll-vanish.directive';
+
+/**
+ * The standard screen frame header: a dark bar with the back button (not on tab roots), the logo
+ * as title that gives way to the screen's name when the content scrolls down, the optional cart
+ * button with its badge, and the breadcrumb line below the bar.
+ *
+ * Usage (give the header the screen's content; it switches scroll events on by itself):
+ *
+ *   <app-page-header title="Gesamt" [breadcrumb]="'Gesamt (' + count() + ')'" [showCart]="true"
+ *                    [content]="content">
+ *     <ion-button headerEnd (click)="onOpenSortDialog()" aria-label="Sortieren">...</ion-button>
+ *   </app-page-header>
+ *   <ion-content #content>...</ion-content>
+ *
+ * Inputs: `title` (the screen's name, shown when the header collapses), `breadcrumb` (the line
+ * below the bar; more markup can be projected with the attribute `breadcrumb`), `showCart`,
+ * `backHref` (where the back button leads when the tab's stack has nothing below; default
+ * /tabs/home), `root` (a tab root: no back button), `content` (the screen's `ion-content`; without
+ * it the header does not collapse, unless `[myScrollVanish]="header"` sits on the ion-content).
+ * Extra toolbar buttons: project elements with the attribute `headerEnd` (after the cart button).
+ */
+@Component({
+  selector: 'app-page-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    CartButtonComponent,
+    ScrollVanishDirective,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="secondary">
+        @if (!root()) {
+          <ion-buttons slot="start">
+            <ion-back-button [defaultHref]="backHref()" text="" aria-label="Zurück" />
+          </ion-buttons>
+        }
+        <ion-title>
+          <img #logo class="title-logo" src="assets/logo.png" alt="Kaldra eG" />
+          <div #name class="title-name">{{ title() }}</div>
+        </ion-title>
+        <ion-buttons slot="end">
+          @if (showCart()) {
+            <app-cart-button />
+          }
+          <ng-content select="[headerEnd]" />
+        </ion-buttons>
+      </ion-toolbar>
+      <div class="breadcrumb" [myScrollVanish]="scrollArea()" [titlelogo]="logo" [titlename]="name">
+        <span class="breadcrumb-text">{{ breadcrumb() }}</span>
+        <ng-content select="[breadcrumb]" />
+      </div>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    ion-title {
+      padding-inline: 8px;
+    }
+    .title-logo {
+      display: block;
+      height: 38px;
+      max-width: 100%;
+      margin: 0 auto;
+      object-fit: contain;
+    }
+    .title-name {
+      overflow: hidden;
+      line-height: 38px;
+      font-size: 18px;
+      font-weight: 600;
+      text-align: center;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+    }
+    .breadcrumb {
+      box-sizing: border-box;
+      display: flex;
+      align-items: center;
+      overflow: hidden;
+      height: 44px;
+      padding: 0 16px;
+      background: #e8edf4;
+      color: #0b2a5b;
+      font-size: 15px;
+      font-weight: 600;
+      white-space: nowrap;
+    }
+    .breadcrumb-text {
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+  `,
+})
+export class PageHeaderComponent implements VanishHeader {
+  readonly title = input<string | null | undefined>('');
+  readonly breadcrumb = input<string | null | undefined>('');
+  readonly showCart = input(false, { transform: booleanAttribute });
+  readonly backHref = input('/tabs/home');
+  readonly root = input(false, { transform: booleanAttribute });
+  readonly content = input<ScrollAreaRef | null>(null);
+
+  private readonly attached = signal<HTMLElement | null>(null);
+  protected readonly scrollArea = computed(() => this.content() ?? this.attached());
+
+  /** Called by `[myScrollVanish]="header"` on the screen's ion-content. */
+  attachScrollArea(area: HTMLElement | null): void {
+    this.attached.set(area);
+  }
+}
