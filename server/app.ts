@@ -103,7 +103,7 @@ function errorText(error: FastifyError, status: number): string {
 export function buildServer(config: ServerConfig): FastifyInstance {
   const app = Fastify({
     logger: config.logger ? { level: 'info' } : false,
-    ignoreTrailingSlash: true,
+    routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: MAIL_BODY_LIMIT,
   });
   const failSwitch = new FailSwitch(config.failMode ? parseFailMode(config.failMode) : []);

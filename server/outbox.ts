@@ -30,7 +30,8 @@ export async function composeMail(mail: CheckedMail, date: Date): Promise<Buffer
     to: mail.to.map((box) => ({ name: box.name, address: box.address })),
     cc: mail.cc ? [{ name: '', address: mail.cc.address }] : undefined,
     subject: mail.subject,
-    text: mail.text,
+    // RFC 5322 lines end in CRLF, also inside the body.
+    text: mail.text.replace(/\r\n|\r|\n/g, '\r\n'),
     date,
     textEncoding: 'quoted-printable',
   });

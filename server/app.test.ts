@@ -1,0 +1,401 @@
+import { mkdtemp, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { SMTPServer } from 'smtp-server';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { hashPassword, verifyPassword } from '../src/app/data/password-hash';
+import { API_PREFIX, buildServer, type ServerConfig } from './app';
+import { FROM, fixtureBundle, hostileBodies, order } from './test-fixtures';
+
+interface Received {
+  from: string;
+  to: string[];
+  raw: string;
+}
+
+const MADE = new Date('2025-03-04T05:06:07.000Z');
+const APPNEW = `${API_PREFIX}/appnew`;
+const SEND = `${API_PREFIX}/sendmailnew`;
+
+let smtp: SMTPServer;
+let smtpPort: number;
+const received: Received[] = [];
+const servers: FastifyInstance[] = [];
+
+beforeAll(async () => {
+  smtp = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ['STARTTLS'],
+    logger: false,
+    onData(stream, session, callback) {
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => {
+        received.push({
+          from: session.envelope.mailFrom ? session.envelope.mailFrom.address : '',
+          to: session.envelope.rcptTo.map((r) => r.address),
+          raw: Buffer.concat(chunks).toString('utf8'),
+        });
+        callback();
+      });
+    },
+  });
+  await new Promise<void>((done) => smtp.listen(0, '127.0.0.1', done));
+  smtpPort = (smtp.server.address() as AddressInfo).port;
+});
+
+afterAll(async () => {
+  await new Promise<void>((done) => smtp.close(done));
+});
+
+beforeEach(() => {
+  received.length = 0;
+});
+
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => server.close()));
+});
+
+async function makeServer(
+  over: Partial<ServerConfig> = {},
+): Promise<{ app: FastifyInstance; outbox: string }> {
+  const outbox = join(await mkdtemp(join(tmpdir(), 'kaldra-outbox-')), 'outbox');
+  const app = buildServer({
+    loadBundle: fixtureBundle,
+    madeAt: MADE,
+    outboxDir: outbox,
+    smtpUrl: `smtp://127.0.0.1:${smtpPort}`,
+    mailRateLimit: { max: 1000, windowMs: 60_000 },
+    ...over,
+  });
+  servers.push(app);
+  return { app, outbox };
+}
+
+function post(app: FastifyInstance, body: unknown) {
+  return app.inject({ method: 'POST', url: SEND, payload: body as object });
+}
+
+async function outboxFiles(dir: string): Promise<string[]> {
+  return readdir(dir).catch(() => []);
+}
+
+describe('appnew', () => {
+  it('serves the bundle made at start with staff passwords as salted hashes only', async () => {
+    const { app } = await makeServer();
+    const first = await app.inject({ url: APPNEW });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['content-type']).toMatch(/^application\/json/);
+    const bundle = first.json();
+    expect(bundle.timestamp).toBe('2025-03-04T05:06:07.000Z');
+    expect(Object.keys(bundle).slice(0, 3)).toEqual([
+      'spermabullen',
+      'topgenetik',
+      'angestellte-kaldra',
+    ]);
+    expect(bundle.spermabullen[0].post_title).toBe('Ärger 276000');
+
+    const [anna, bernd, carla] = bundle['angestellte-kaldra'];
+    expect(anna['app-passwort']).toMatch(/^pbkdf2-sha256\$/);
+    expect(await verifyPassword('Geheim-1', anna['app-passwort'])).toBe(true);
+    expect(bernd['app-passwort']).toBe('');
+    expect(await verifyPassword('4711', carla['app-passwort'])).toBe(true);
+    expect(first.body).not.toContain('Geheim-1');
+    expect(first.body).not.toContain('4711');
+
+    // Hashed once: every download carries the same bytes and the same ETag.
+    const second = await app.inject({ url: APPNEW });
+    expect(second.body).toBe(first.body);
+    expect(second.headers.etag).toBe(first.headers.etag);
+  });
+
+  it('answers gzip when asked and 304 for a known ETag', async () => {
+    const { app } = await makeServer();
+    const plain = await app.inject({ url: APPNEW });
+    const zipped = await app.inject({ url: APPNEW, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers.vary).toMatch(/accept-encoding/i);
+    expect(gunzipSync(zipped.rawPayload).toString('utf8')).toBe(plain.body);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+
+    for (const etag of [plain.headers.etag, zipped.headers.etag]) {
+      const again = await app.inject({
+        url: APPNEW,
+        headers: { 'if-none-match': String(etag), 'accept-encoding': 'gzip' },
+      });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe('');
+    }
+    const stale = await app.inject({ url: APPNEW, headers: { 'if-none-match': '"alt"' } });
+    expect(stale.statusCode).toBe(200);
+  });
+
+  it('keeps hashes it is given and sets logins from the settings', async () => {
+    const stored = await hashPassword('Schon-gehasht');
+    const data = fixtureBundle();
+    const staff = data['angestellte-kaldra'] as Record<string, unknown>[];
+    staff[0]['app-passwort'] = stored;
+    const { app } = await makeServer({
+      loadBundle: () => data,
+      staffPasswords: { 'BERND.OHNE@kaldra.example': 'Neu-2' },
+    });
+    const [anna, bernd] = (await app.inject({ url: APPNEW })).json()['angestellte-kaldra'];
+    expect(anna['app-passwort']).toBe(stored);
+    expect(await verifyPassword('Neu-2', bernd['app-passwort'])).toBe(true);
+    expect(staff[1]['app-passwort']).toBe('');
+  });
+
+  it('does not start on a bundle that is no object', async () => {
+    const { app } = await makeServer({ loadBundle: () => [1, 2] });
+    await expect(app.ready()).rejects.toThrow(/kein JSON-Objekt/);
+  });
+});
+
+describe('sendmailnew', () => {
+  it('hands an order to SMTP for the configured recipients and keeps an .eml copy', async () => {
+    const { app, outbox } = await makeServer();
+    const res = await post(app, order);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ success: true });
+
+    expect(received).toHaveLength(1);
+    expect(received[0].from).toBe('app@kaldra.example');
+    expect(received[0].to).toEqual(['sperma@kaldra.example', 'vertrieb@kaldra.example']);
+    expect(received[0].raw).toMatch(/^From: Kaldra eG App <app@kaldra\.example>\r$/m);
+    expect(received[0].raw).toMatch(/^Subject: =\?UTF-8\?Q\?Bestellanfrage_/m);
+
+    const files = await outboxFiles(outbox);
+    const eml = files.filter((f) => f.endsWith('.eml'));
+    expect(eml).toHaveLength(1);
+    const copy = await readFile(join(outbox, eml[0]), 'utf8');
+    expect(copy).toBe(received[0].raw.replace(/\r\n\.\r\n$/, ''));
+    expect(copy).toContain('\r\n\r\n');
+    expect(copy).not.toMatch(/[^\r]\n/);
+  });
+
+  it('sends a form with the user in copy and the confirmation to the user alone', async () => {
+    const { app } = await makeServer();
+    await post(app, {
+      ...order,
+      to: 'Auktionsbüro <auktion@kaldra.example>',
+      cc: 'bauer@hof.example',
+      betreff: 'Formular Auktion Kaldra App',
+    });
+    await post(app, {
+      from: FROM,
+      to: 'bauer@hof.example',
+      msg: 'Sehr geehrte(r) Frau/Herr Bauer,',
+      betreff: 'Spermabestellung per App',
+    });
+    expect(received.map((mail) => mail.to)).toEqual([
+      ['auktion@kaldra.example', 'bauer@hof.example'],
+      ['bauer@hof.example'],
+    ]);
+    expect(received[0].raw).toMatch(/^Cc: bauer@hof\.example\r$/m);
+  });
+
+  it('refuses every hostile body with a 4xx JSON answer and sends nothing', async () => {
+    const { app, outbox } = await makeServer();
+    for (const [name, body, status] of hostileBodies) {
+      const res = await app.inject({
+        method: 'POST',
+        url: SEND,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      });
+      expect({ name, status: res.statusCode }).toEqual({ name, status });
+      expect(res.json()).toMatchObject({ success: false, error: expect.any(String) });
+    }
+    const raw: [string, Record<string, string>, string | Buffer][] = [
+      ['broken JSON', { 'content-type': 'application/json' }, '{"from":'],
+      ['empty JSON body', { 'content-type': 'application/json' }, ''],
+      ['a prototype key', { 'content-type': 'application/json' }, '{"__proto__":{"to":"x"}}'],
+      ['form encoding', { 'content-type': 'application/x-www-form-urlencoded' }, 'to=evil'],
+      ['plain text', { 'content-type': 'text/plain' }, JSON.stringify(order)],
+      ['a body over the limit', { 'content-type': 'application/json' }, `"${'x'.repeat(300_000)}"`],
+      [
+        'a gzip body (never inflated)',
+        { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+        gzipSync(JSON.stringify({ ...order, msg: 'x'.repeat(5_000_000) })),
+      ],
+    ];
+    for (const [name, headers, payload] of raw) {
+      const res = await app.inject({ method: 'POST', url: SEND, headers, payload });
+      expect({ name, status: res.statusCode }).toEqual({ name, status: expect.any(Number) });
+      expect(res.statusCode, name).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode, name).toBeLessThan(500);
+      expect(res.json(), name).toMatchObject({ success: false, error: expect.any(String) });
+    }
+    expect(received).toEqual([]);
+    expect(await outboxFiles(outbox)).toEqual([]);
+  });
+
+  it('writes the outbox alone without SMTP, and answers 502 when SMTP is down', async () => {
+    const local = await makeServer({ smtpUrl: undefined });
+    expect((await post(local.app, order)).json()).toEqual({ success: true });
+    expect((await outboxFiles(local.outbox)).sort()).toEqual([
+      expect.stringMatching(/\.eml$/),
+      expect.stringMatching(/\.json$/),
+    ]);
+
+    const down = await makeServer({ smtpUrl: 'smtp://127.0.0.1:1' });
+    const res = await post(down.app, order);
+    expect(res.statusCode).toBe(502);
+    expect(res.json()).toMatchObject({ success: false });
+    expect(await outboxFiles(down.outbox)).toEqual([]);
+  });
+
+  it('limits the mails per client', async () => {
+    const { app } = await makeServer({ mailRateLimit: { max: 2, windowMs: 60_000 } });
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await post(app, order)).statusCode);
+    expect(codes).toEqual([200, 200, 429]);
+    const limited = await post(app, order);
+    expect(limited.json()).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/Zu viele/),
+    });
+    expect(received).toHaveLength(2);
+  });
+
+  it('sends nothing when the data name no sender', async () => {
+    const data = fixtureBundle();
+    data['appinfo'] = [];
+    const { app } = await makeServer({ loadBundle: () => data });
+    const res = await post(app, order);
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toMatchObject({ success: false });
+    expect(received).toEqual([]);
+  });
+});
+
+describe('failing on purpose', () => {
+  const confirmation = {
+    from: FROM,
+    to: 'bauer@hof.example',
+    msg: 'x',
+    betreff: 'Spermabestellung per App',
+  };
+
+  it('exists only with the test hooks on', async () => {
+    const { app } = await makeServer();
+    const res = await app.inject({ method: 'POST', url: '/__test/fail', payload: { mode: '500' } });
+    expect(res.statusCode).toBe(404);
+  });
+
+  it('fails the next answers, optionally only for one subject, and sends nothing then', async () => {
+    const { app } = await makeServer({ testHooks: true });
+    const set = (payload: object) => app.inject({ method: 'POST', url: '/__test/fail', payload });
+
+    expect((await set({ mode: 'false', subject: 'Spermabestellung' })).statusCode).toBe(200);
+    const orderRes = await post(app, order);
+    const confirmRes = await post(app, confirmation);
+    expect([orderRes.statusCode, orderRes.json().success]).toEqual([200, true]);
+    expect([confirmRes.statusCode, confirmRes.json().success]).toEqual([200, false]);
+    expect((await post(app, confirmation)).json().success).toBe(true);
+
+    await set({ mode: '500', count: 2 });
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await post(app, order)).statusCode);
+    expect(codes).toEqual([500, 500, 200]);
+    expect(received.map((mail) => mail.to.length)).toEqual([2, 1, 2]);
+
+    // Bad bodies are refused as ever, and do not use up a rule.
+    await set({ mode: '500', count: '*' });
+    expect((await post(app, { ...order, to: 'evil@bad.example' })).statusCode).toBe(403);
+    await set({ mode: 'off' });
+    expect((await post(app, order)).statusCode).toBe(200);
+    expect((await set({ mode: 'kaputt' })).statusCode).toBe(400);
+  });
+
+  it('takes rules from the start setting, also for appnew', async () => {
+    const { app } = await makeServer({ failMode: 'appnew:1' });
+    expect((await app.inject({ url: APPNEW })).statusCode).toBe(500);
+    expect((await app.inject({ url: APPNEW })).statusCode).toBe(200);
+  });
+});
+
+describe('web app, pictures, outbox page and CORS', () => {
+  it('serves the built app with deep links falling back to index.html, and /media/', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'kaldra-web-'));
+    await writeFile(join(root, 'index.html'), '<!doctype html><title>Kaldra</title>');
+    await writeFile(join(root, 'main-ABC.js'), 'console.log(1)');
+    const media = join(root, 'media');
+    await mkdir(media);
+    await writeFile(join(media, 'bulle.jpg'), 'JPEG');
+    const { app } = await makeServer({ webDir: root, mediaDir: media });
+
+    for (const url of ['/', '/tabs/home/spermaliste', '/tabs/home/spermadetail/7/0']) {
+      const res = await app.inject({ url });
+      expect([url, res.statusCode, res.body]).toEqual([
+        url,
+        200,
+        expect.stringContaining('Kaldra'),
+      ]);
+    }
+    expect((await app.inject({ url: '/main-ABC.js' })).body).toBe('console.log(1)');
+    expect((await app.inject({ url: '/media/bulle.jpg' })).body).toBe('JPEG');
+    expect((await app.inject({ url: '/chunk-MISSING.js' })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/media/fehlt.jpg' })).statusCode).toBe(404);
+    const api = await app.inject({ url: `${API_PREFIX}/unbekannt` });
+    expect([api.statusCode, api.json()]).toEqual([
+      404,
+      { success: false, error: expect.any(String) },
+    ]);
+  });
+
+  it('lists the mails newest first, escaped, only where allowed', async () => {
+    const { app } = await makeServer({ outboxPage: true, smtpUrl: undefined });
+    await post(app, { ...order, betreff: 'Erste <script>alert(1)</script>' });
+    await post(app, { ...order, betreff: 'Zweite', msg: 'Straße: Am Hof & 1' });
+
+    const list = (await app.inject({ url: '/outbox.json' })).json();
+    expect(list.map((m: { subject: string }) => m.subject)).toEqual([
+      'Zweite',
+      'Erste <script>alert(1)</script>',
+    ]);
+    expect(list[0].to).toEqual(['sperma@kaldra.example', 'vertrieb@kaldra.example']);
+
+    const page = await app.inject({ url: '/outbox' });
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).not.toContain('<script>');
+    expect(page.body).toContain('Erste &lt;script&gt;');
+    expect(page.body).toContain('Straße: Am Hof &amp; 1');
+    expect(page.body.indexOf('Zweite')).toBeLessThan(page.body.indexOf('Erste'));
+
+    const closed = await makeServer({ outboxPage: false });
+    expect((await closed.app.inject({ url: '/outbox' })).statusCode).toBe(404);
+    expect((await closed.app.inject({ url: '/outbox.json' })).statusCode).toBe(404);
+  });
+
+  it('opens the outbox page by itself only while listening on a loopback address', async () => {
+    const { app } = await makeServer();
+    expect((await app.inject({ url: '/outbox' })).statusCode).toBe(404);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const res = await fetch(`http://127.0.0.1:${port}/outbox`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('Der Postausgang ist leer.');
+  });
+
+  it('allows the installed app by CORS and no other origin', async () => {
+    const { app } = await makeServer();
+    for (const origin of ['capacitor://localhost', 'http://localhost', 'https://localhost']) {
+      const preflight = await app.inject({
+        method: 'OPTIONS',
+        url: SEND,
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    }
+    const other = await app.inject({ url: APPNEW, headers: { origin: 'https://evil.example' } });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
