@@ -1,5 +1,6 @@
-import { computed, Inject, Injectable, InjectionToken, signal, Signal } from '@angular/core';
+import { computed, Inject, inject, Injectable, InjectionToken, signal, Signal } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
+import { LocalSettings } from '../data/local-settings';
 import type { CartEntry, CartItem } from './cart-entry';
 
 /** Local key under which the cart list is stored as JSON text. */
@@ -11,19 +12,10 @@ export interface CartStorage {
   setText(key: string, value: string): void;
 }
 
-/** The device's localStorage; a machine without one keeps the cart in memory for the session. */
-export function browserCartStorage(): CartStorage {
-  const memory = new Map<string, string>();
-  const local = typeof localStorage === 'undefined' ? null : localStorage;
-  return {
-    getText: (key) => (local ? local.getItem(key) : (memory.get(key) ?? null)),
-    setText: (key, value) => (local ? local.setItem(key, value) : memory.set(key, value)),
-  };
-}
-
+/** The app's local settings (localStorage) hold the cart. */
 export const CART_STORAGE = new InjectionToken<CartStorage>('CartStorage', {
   providedIn: 'root',
-  factory: browserCartStorage,
+  factory: () => inject(LocalSettings),
 });
 
 /**

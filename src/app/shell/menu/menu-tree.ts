@@ -1,0 +1,199 @@
+// The menu tree of the home hub: the six tiles, the four category menus behind them and the list
+// definitions (titles, filter and order expressions) that their entries hand to the next screen.
+// Fixed data: screens derive copies and never write into it.
+
+/** List data a semen entry hands to the bull list (navigation payload `data`). */
+export interface SpermalisteData {
+  /** List heading; equals the entry's name. */
+  title: string;
+  /** Condition of the query over the bull records, in the record-query language. */
+  filterNeu: string;
+  /** Ordering clause, for example `field_rzg DESC`. */
+  order: string;
+  /** The data set to query. */
+  type: 'spermabullen';
+  /** Only "Gesext": the list and the bull detail use the sexed-semen prices. */
+  showpreisgesext?: boolean;
+}
+
+/** Payload of a tile that opens a category menu. */
+export interface MenuData {
+  title: string;
+  menuitems: readonly MenuEntry[];
+}
+
+/** Payload of the info entries: which appinfo text to show under which heading. */
+export interface InfodetailData {
+  type: string;
+  title: string;
+}
+
+/** Payload of the other entries that name their list. */
+export interface TitleData {
+  title: string;
+  type?: string;
+}
+
+export type MenuLink =
+  | 'menu'
+  | 'spermaliste'
+  | 'embryoliste'
+  | 'bedarfsartikelliste'
+  | 'rindermarkt'
+  | 'topgenetikliste'
+  | 'formulare'
+  | 'katalogurl'
+  | 'full'
+  | 'daten'
+  | 'infodetail';
+
+/** One tile of the hub or one row of a menu. */
+export interface MenuEntry {
+  /** Label shown. */
+  readonly name: string;
+  /** Picture file under assets/menuicons/ (none on headings). */
+  readonly icon?: string;
+  /** What a tap does (see `menuAction`); headings have none. */
+  readonly link?: MenuLink;
+  /** Payload handed to the target screen. */
+  readonly data?: MenuData | SpermalisteData | InfodetailData | TitleData;
+  /** A heading row: no icon, no action. */
+  readonly ueberschrift?: boolean;
+  /** Cattle-market category for `link` "rindermarkt". */
+  readonly kategorie?: 'sucht' | 'bietet';
+  /** "M" or "F" for `link` "topgenetikliste". */
+  readonly geschlecht?: 'M' | 'F';
+  /** Form name for `link` "formulare". */
+  readonly formular?: string;
+  /** Absolute route for `link` "full". */
+  readonly target?: readonly string[];
+  /** Set on the menu's own copy when the entry is not shown. */
+  readonly hide?: boolean;
+}
+
+export const MENU_ICON_DIR = 'assets/menuicons/';
+
+function sperma(
+  name: string,
+  filterNeu: string,
+  order = 'field_rzg DESC',
+  showpreisgesext = false,
+): MenuEntry {
+  const data: SpermalisteData = { title: name, filterNeu, order, type: 'spermabullen' };
+  if (showpreisgesext) data.showpreisgesext = true;
+  return { name, icon: 'sperma.svg', link: 'spermaliste', data };
+}
+
+export const SPERMA_MENU: readonly MenuEntry[] = [
+  sperma('Gesamt', 'ID > 0'),
+  sperma('Töchtergeprüft', 'field_rzetoe > 0'),
+  sperma('Genomisch', 'field_rzetoe IS NULL OR field_rzetoe = ""'),
+  sperma('Gesext', 'field_gesext = "1"', 'field_rzg DESC', true),
+  sperma('Hornlos', 'field_hornlos != ""'),
+  sperma('Rotbunt/Rotfaktor', 'field_rf > "" OR field_rasse = "2"'),
+  sperma('Top-Befruchter', 'field_topbefruchter != ""'),
+  sperma('Roboter', 'field_rzrobot > 0', 'field_rzrobot DESC'),
+  sperma('nicht aus ET', 'field_tl != "ET" OR field_tl IS NULL'),
+  sperma('K-Casein (BB)', 'field_k_casein != ""'),
+  sperma('B-Casein (A2A2)', 'field_b_casein != ""'),
+  sperma('Testbullen', 'field_testbulle = "1"'),
+];
+
+const ZUCHTTIERE_ICON = 'zuchttiere.svg';
+
+export const ZUCHTTIERE_MENU: readonly MenuEntry[] = [
+  { name: 'Rindermarkt', icon: ZUCHTTIERE_ICON, ueberschrift: true },
+  {
+    name: 'Kaldra sucht',
+    icon: ZUCHTTIERE_ICON,
+    link: 'rindermarkt',
+    kategorie: 'sucht',
+    data: { title: 'Kaldra sucht', type: 'rindermarkt' },
+  },
+  {
+    name: 'Kaldra bietet',
+    icon: ZUCHTTIERE_ICON,
+    link: 'rindermarkt',
+    kategorie: 'bietet',
+    data: { title: 'Kaldra bietet', type: 'rindermarkt' },
+  },
+  { name: 'Top-Genetik', icon: ZUCHTTIERE_ICON, ueberschrift: true },
+  {
+    name: 'Rinder',
+    icon: ZUCHTTIERE_ICON,
+    link: 'topgenetikliste',
+    geschlecht: 'F',
+    data: { title: 'Rinder', type: 'rindermarkt' },
+  },
+  {
+    name: 'Bullen',
+    icon: ZUCHTTIERE_ICON,
+    link: 'topgenetikliste',
+    geschlecht: 'M',
+    data: { title: 'Bullen', type: 'rindermarkt' },
+  },
+  { name: 'Auktion', icon: ZUCHTTIERE_ICON, ueberschrift: true },
+  { name: 'Katalog', icon: ZUCHTTIERE_ICON, link: 'katalogurl' },
+  { name: 'Tier anmelden', icon: ZUCHTTIERE_ICON, link: 'formulare', formular: 'auktion' },
+  {
+    name: 'Auktionsbericht',
+    icon: ZUCHTTIERE_ICON,
+    link: 'full',
+    target: ['tabs', 'home', 'news', 'Auktionsberichte'],
+  },
+];
+
+function formular(name: string, form: string): MenuEntry {
+  return { name, icon: 'tiermeldung.svg', link: 'formulare', formular: form };
+}
+
+export const TIERMELDUNG_MENU: readonly MenuEntry[] = [
+  formular('Auktion', 'auktion'),
+  formular('Ab-Stall-Verkauf', 'abstallverkauf'),
+  formular('SNP-Anmeldung', 'snp'),
+  formular('Hornlos-Anmeldung', 'hornlos'),
+  formular('Mastkälber', 'mastkaelber'),
+  formular('ET-Empfängertiere', 'et-empfaengertiere'),
+  formular('ET-Spendertiere', 'et-spendertiere'),
+];
+
+function info(name: string, type: string): MenuEntry {
+  return { name, icon: 'info.svg', link: 'infodetail', data: { type, title: name } };
+}
+
+export const INFO_MENU: readonly MenuEntry[] = [
+  { name: 'Persönliche Daten', icon: 'info.svg', link: 'daten' },
+  info('Über uns', 'ueberuns'),
+  info('Impressum', 'impressum'),
+  info('Datenschutz', 'datenschutz'),
+  info('AGB', 'agb'),
+  info('App Info', 'appinfo'),
+];
+
+/** The six tiles of the home hub, in display order. */
+export const HOME_TILES: readonly MenuEntry[] = [
+  {
+    name: 'Sperma',
+    icon: 'sperma.svg',
+    link: 'menu',
+    data: { title: 'Sperma', menuitems: SPERMA_MENU },
+  },
+  {
+    name: 'Zuchttiere',
+    icon: 'zuchttiere.svg',
+    link: 'menu',
+    data: { title: 'Zuchttiere', menuitems: ZUCHTTIERE_MENU },
+  },
+  { name: 'Embryonen', icon: 'embryonen.svg', link: 'embryoliste', data: { title: 'Embryonen' } },
+  {
+    name: 'Tiermeldung',
+    icon: 'tiermeldung.svg',
+    link: 'menu',
+    data: { title: 'Tiermeldung', menuitems: TIERMELDUNG_MENU },
+  },
+  { name: 'Bedarfsartikel', icon: 'bedarfsartikel.svg', link: 'bedarfsartikelliste' },
+  { name: 'Info', icon: 'info.svg', link: 'menu', data: { title: 'Info', menuitems: INFO_MENU } },
+];
+
+/** The white cattle picture of the floating "Bullensuche" button. */
+export const BULLENSUCHE_ICON = 'zuchttiere_w.svg';
