@@ -1,0 +1,290 @@
+import { query, queryWith } from '../data/query';
+import type { BullRecord } from '../data/records';
+import { hasValue } from '../data/values';
+import { type AccessLevel, bullLevel } from './bull-list.rules';
+
+// Rules of the bull search: the 48 trait sliders as data, their ranges, the test of one bull
+// against all active conditions, the result order and the sire list.
+
+export type Feldtyp = 'int' | 'real';
+export type SliderType = 'MIN' | 'MAX';
+
+export interface SliderDefinition {
+  readonly name: string;
+  readonly field: string;
+  readonly feldtyp: Feldtyp;
+  readonly type: SliderType;
+  /** The five fixed sliders start active and cannot be removed. */
+  readonly fixed: boolean;
+}
+
+export interface Slider extends SliderDefinition {
+  checked: boolean;
+  /** Smallest and largest number of the field over the bulls; null when no bull has one. */
+  min: number | null;
+  max: number | null;
+  /** The threshold; null until the ranges are known. */
+  current: number | null;
+}
+
+const def = (
+  name: string,
+  field: string,
+  options: { feldtyp?: Feldtyp; type?: SliderType; fixed?: boolean } = {},
+): SliderDefinition => ({
+  name,
+  field,
+  feldtyp: options.feldtyp ?? 'int',
+  type: options.type ?? 'MIN',
+  fixed: options.fixed ?? false,
+});
+
+/** The 48 trait filters in screen order; the last one's field depends on membership. */
+export function sliderDefinitions(mitglied: boolean): SliderDefinition[] {
+  return [
+    def('RZG', 'field_rzg', { fixed: true }),
+    def('RZM', 'field_rzm', { fixed: true }),
+    def('RZE', 'field_rze', { fixed: true }),
+    def('RZN', 'field_rzn', { fixed: true }),
+    def('RZGesund', 'field_rzgesund', { fixed: true }),
+    def('RZ€', 'field_rzeuro'),
+    def('RZS', 'field_rzs'),
+    def('RZD', 'field_rzd'),
+    def('RZR', 'field_rzr'),
+    def('Kalbeverlauf direkt', 'field_kvd'),
+    def('Milch kg', 'field_zwmkg'),
+    def('Fett-%', 'field_zwfpr', { feldtyp: 'real' }),
+    def('Fett kg', 'field_zwfkg'),
+    def('Eiweiß-%', 'field_zwepr', { feldtyp: 'real' }),
+    def('Eiweiß kg', 'field_zwekg'),
+    def('Milchtyp', 'field_mty'),
+    def('Körper', 'field_kor'),
+    def('Fundament', 'field_fun'),
+    def('Euter', 'field_eut'),
+    def('Größe', 'field_gro', { type: 'MAX' }),
+    def('Rippenstruktur', 'field_ris'),
+    def('Körpertiefe', 'field_kti'),
+    def('Stärke', 'field_sta'),
+    def('Beckenneigung', 'field_bne'),
+    def('Beckenbreite', 'field_bbr'),
+    def('Hinterbeinwinkelung', 'field_hwi'),
+    def('Klauenwinkel', 'field_kwi'),
+    def('Sprunggelenk', 'field_spr'),
+    def('Hinterbeinstellung', 'field_hbs'),
+    def('Vorderbeinstellung', 'field_vov'),
+    def('Bewegung', 'field_bew'),
+    def('Hintereuterhöhe', 'field_heu'),
+    def('Zentralband', 'field_zba'),
+    def('Strichplatzierung vorn', 'field_spv', { type: 'MAX' }),
+    def('Strichplatzierung hinten', 'field_sph', { type: 'MAX' }),
+    def('Vordereuteraufhäng.', 'field_veu'),
+    def('Euterbalance', 'field_eub'),
+    def('Eutertiefe', 'field_eti'),
+    def('Strichlänge', 'field_stl'),
+    def('RZEuterfit', 'field_rzeuterfit'),
+    def('RZKlaue', 'field_grzklaue'),
+    def('DDControl', 'field_ddcontrol'),
+    def('RZRepro', 'field_rzrepro'),
+    def('RZMetabol', 'field_rzmetabol'),
+    def('RZKFit', 'field_rzkfit'),
+    def('RZPersistenz', 'field_rzpersistenz'),
+    def('RZOeko', 'field_rzoeko'),
+    def('Preis', mitglied ? 'field_preis_mitglieder' : 'field_preis', { type: 'MAX' }),
+  ];
+}
+
+/** Fresh sliders: the five fixed ones active, no ranges yet. */
+export function createSliders(mitglied: boolean): Slider[] {
+  return sliderDefinitions(mitglied).map((d) => ({
+    ...d,
+    checked: d.fixed,
+    min: null,
+    max: null,
+    current: null,
+  }));
+}
+
+const PLAIN_DECIMAL = /^\s*[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)\s*$/;
+
+/**
+ * A field read as a number for the search: the empty text counts as 0; a missing field or a text
+ * that is not a number has none (null).
+ */
+export function searchNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v !== 'string') return null;
+  if (v === '') return 0;
+  if (!PLAIN_DECIMAL.test(v)) return null;
+  return Number(v.trim().replace(',', '.'));
+}
+
+/**
+ * Sets `min`, `max` and the starting `current` of every slider from the bulls that have an RZG.
+ * The query engine takes MIN and MAX over the fields read as numbers (empty as 0), so that the
+ * ranges rest on the same reading as the thresholds.
+ */
+export function computeRanges(bulls: readonly BullRecord[], sliders: readonly Slider[]): Slider[] {
+  const fields = [...new Set(sliders.map((s) => s.field))];
+  const rows: Record<string, number | undefined>[] = [];
+  for (const bull of bulls) {
+    if (searchNumber(bull.field_rzg) === null) continue;
+    const row: Record<string, number | undefined> = {};
+    for (const f of fields) {
+      const n = searchNumber(bull[f]);
+      if (n !== null) row[f] = n;
+    }
+    rows.push(row);
+  }
+  const items = fields.flatMap((f) => [`MIN(${f})`, `MAX(${f})`]);
+  const result = rows.length ? query(`SELECT ${items.join(', ')} FROM ?`, rows)[0] : undefined;
+  return sliders.map((s) => {
+    const min = asNumber(result?.[`MIN(${s.field})`]);
+    const max = asNumber(result?.[`MAX(${s.field})`]);
+    const current = s.type === 'MIN' ? min : max;
+    return { ...s, min, max, current };
+  });
+}
+
+function asNumber(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/** Slider step: whole numbers or hundredths. */
+export function getRangeStep(slider: Pick<Slider, 'feldtyp'>): number {
+  return slider.feldtyp === 'real' ? 0.01 : 1;
+}
+
+/** A slider's value as the threshold: hundredths for "real" entries. */
+export function thresholdOf(slider: Pick<Slider, 'feldtyp'>, value: number): number {
+  return slider.feldtyp === 'real' ? Math.round(value * 100) / 100 : value;
+}
+
+/** The threshold as the slider's end shows it. */
+export function currentText(slider: Pick<Slider, 'feldtyp' | 'current'>): string {
+  if (slider.current === null) return '–';
+  return slider.feldtyp === 'real' ? slider.current.toFixed(2) : String(slider.current);
+}
+
+export interface SearchFlags {
+  check_genomisch: boolean;
+  check_toechter: boolean;
+  check_hornlos: boolean;
+  check_gesext: boolean;
+  check_rot: boolean;
+  check_top: boolean;
+  check_kcasein: boolean;
+  check_bcasein: boolean;
+}
+
+export function noFlags(): SearchFlags {
+  return {
+    check_genomisch: false,
+    check_toechter: false,
+    check_hornlos: false,
+    check_gesext: false,
+    check_rot: false,
+    check_top: false,
+    check_kcasein: false,
+    check_bcasein: false,
+  };
+}
+
+export interface SearchCriteria {
+  bullenname: string;
+  flags: SearchFlags;
+  vaterausschluss: readonly string[];
+  sliders: readonly Slider[];
+  status: AccessLevel;
+}
+
+/** A bull test compiled from the criteria once per search run. */
+export type BullTest = (bull: BullRecord) => boolean;
+
+/**
+ * `isValidBulle` for one set of criteria: a bull passes unless one of the rejection rules holds
+ * (name, the eight properties, sire exclusion, every active slider, the access level).
+ */
+export function compileBullTest(c: SearchCriteria): BullTest {
+  const name = c.bullenname.toLowerCase();
+  const f = c.flags;
+  const excluded = new Set(c.vaterausschluss);
+  const thresholds = c.sliders
+    .filter((s) => s.checked)
+    .map((s) => ({ field: s.field, min: s.type === 'MIN', current: s.current }));
+  const status = c.status;
+
+  return (bull) => {
+    if (name !== '' && hasValue(bull.field_namen)) {
+      if (!String(bull.field_namen).toLowerCase().includes(name)) return false;
+    }
+    if (f.check_genomisch && hasValue(bull.field_rzetoe)) return false;
+    if (f.check_toechter && !((searchNumber(bull.field_rzetoe) ?? 0) > 0)) return false;
+    if (f.check_hornlos && !hasValue(bull.field_hornlos)) return false;
+    if (f.check_gesext && bull.field_gesext !== '1') return false;
+    if (f.check_rot && !hasValue(bull.field_rf) && searchNumber(bull.field_rasse) !== 2)
+      return false;
+    if (f.check_top && !hasValue(bull.field_topbefruchter)) return false;
+    if (f.check_kcasein && !hasValue(bull.field_k_casein)) return false;
+    if (f.check_bcasein && !hasValue(bull.field_b_casein)) return false;
+    if (excluded.size > 0) {
+      if (excluded.has(bull.field_vater as string) || excluded.has(bull.field_mv as string)) {
+        return false;
+      }
+    }
+    for (const t of thresholds) {
+      const raw = bull[t.field];
+      if (raw === undefined || raw === null) return false;
+      if (t.current === null) continue;
+      const v = searchNumber(raw);
+      // A value that is not a number cannot meet a threshold.
+      if (v === null) return false;
+      if (t.min ? v < t.current : v > t.current) return false;
+    }
+    const level = bullLevel(bull);
+    return level !== null && level <= status;
+  };
+}
+
+/** One bull against the criteria (compile once with compileBullTest when testing many). */
+export function isValidBulle(bull: BullRecord, criteria: SearchCriteria): boolean {
+  return compileBullTest(criteria)(bull);
+}
+
+/** The search result: the bulls that pass, by RZG as a number, highest first, stable. */
+export function searchBulls(bulls: readonly BullRecord[], criteria: SearchCriteria): BullRecord[] {
+  const test = compileBullTest(criteria);
+  const valid = bulls.filter(test);
+  return queryWith<BullRecord>(
+    { numericOrder: true },
+    'SELECT * FROM ? ORDER BY field_rzg DESC',
+    valid,
+  );
+}
+
+const sireNames = new Intl.Collator('de', { sensitivity: 'base' });
+
+/**
+ * Every sire and maternal grandsire name of the data set, once each, in ascending order. The
+ * query engine joins and de-duplicates; names are then put in German order (umlauts beside their
+ * letters) for the list, and bulls without a sire name add no empty row.
+ */
+export function sireList(bulls: readonly BullRecord[]): string[] {
+  const union = query<{ vater: unknown }>(
+    'SELECT field_vater as vater FROM ? UNION SELECT field_mv as vater FROM ?',
+    bulls,
+    bulls,
+  );
+  const distinct = query<{ vater: unknown }>(
+    'SELECT DISTINCT vater FROM ? ORDER BY vater ASC',
+    union,
+  );
+  return distinct
+    .map((r) => r.vater)
+    .filter((v): v is string => typeof v === 'string' && v.trim() !== '')
+    .sort((a, b) => sireNames.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** The floating button's text. */
+export function resultButtonText(count: number): string {
+  return count > 0 ? `${count} Bullen anzeigen` : 'Keine Bullen gefunden';
+}

@@ -1,0 +1,134 @@
+import type { BullRecord } from '../data/records';
+import { hasValue, readNumber } from '../data/values';
+import { formatKomma, mitVorzeichen } from '../shared/breeding-values';
+import type { ValueBlock, ValueRow } from '../shared/value-block/value-block';
+
+// The breeding-value blocks of the bull detail ("Merkmale" is the linear profile and has its own
+// piece). `g` is the genomic prefix ("g" or ''), put before every code but "RZFuttereffizienz".
+
+const text = (v: unknown): string => (hasValue(v) ? String(v) : '');
+
+function codeRows(
+  bull: BullRecord,
+  g: string,
+  rows: readonly (readonly [label: string, code: string, field: keyof BullRecord])[],
+): ValueRow[] {
+  return rows.map(([label, code, field]) => ({
+    label,
+    middle: g + code,
+    value: text(bull[field]),
+  }));
+}
+
+export function gesamtzuchtwertBlock(bull: BullRecord, g: string): ValueBlock {
+  const extras: string[] = [];
+  if (hasValue(bull.field_rzoeko)) extras.push(`${g}RZÖko ${bull.field_rzoeko}`);
+  if (hasValue(bull.field_rzeuro)) extras.push(`${g}RZ€ ${bull.field_rzeuro}`);
+  const rows = codeRows(bull, g, [
+    ['Milchleistung', 'RZM', 'field_rzm'],
+    ['Exterieur', 'RZE', 'field_rze'],
+    ['Nutzungsdauer', 'RZN', 'field_rzn'],
+    ['Zellzahl', 'RZS', 'field_rzs'],
+    ['Tö.-Fruchtbarkeit', 'RZR', 'field_rzr'],
+    ['Melkbarkeit', 'RZD', 'field_rzd'],
+  ]);
+  if (hasValue(bull.field_rzpersistenz)) {
+    rows.push({ label: '', middle: `${g}RZPersistenz`, value: text(bull.field_rzpersistenz) });
+  }
+  if (hasValue(bull.field_rzfe)) {
+    rows.push({ label: '', middle: 'RZFuttereffizienz', value: text(bull.field_rzfe) });
+  }
+  return {
+    heading: { title: 'Gesamtzuchtwert', extras, right: `${g}RZG ${text(bull.field_rzg)}` },
+    rows,
+    middle: 'code',
+  };
+}
+
+export function milchzuchtwertBlock(bull: BullRecord, g: string): ValueBlock {
+  const proven = g === '';
+  const daughters = (v: string): string => (proven ? v : '');
+  return {
+    heading: {
+      title: 'Milchzuchtwert',
+      extras: [],
+      right: proven ? `${text(bull.field_toe)} Tö. / ${text(bull.field_her)} Betriebe` : '',
+    },
+    subheading: proven
+      ? { middle: `1. La. ${text(bull.field_1toeelak)} Tage `, right: 'ZW' }
+      : null,
+    rows: [
+      {
+        label: 'Milch kg',
+        middle: daughters(text(bull.field_2toemkg)),
+        value: mitVorzeichen(text(bull.field_zwmkg)),
+      },
+      {
+        label: 'Fett %',
+        middle: daughters(formatKomma(bull.field_5toefettp)),
+        value: formatKomma(bull.field_zwfpr, true),
+      },
+      {
+        label: 'Fett kg',
+        middle: daughters(text(bull.field_3toe)),
+        value: mitVorzeichen(text(bull.field_zwfkg)),
+      },
+      {
+        label: 'Eiweiß %',
+        middle: daughters(formatKomma(bull.field_6toeewp)),
+        value: formatKomma(bull.field_zwepr, true),
+      },
+      {
+        label: 'Eiweiß kg',
+        middle: daughters(text(bull.field_4toeewkg)),
+        value: mitVorzeichen(text(bull.field_zwekg)),
+      },
+    ],
+    middle: 'value',
+  };
+}
+
+export function exterieurBlock(bull: BullRecord, g: string): ValueBlock {
+  const proven = g === '';
+  const rows: ValueRow[] = [
+    { label: 'Milchtyp', middle: '', value: text(bull.field_mty) },
+    { label: 'Körper', middle: '', value: text(bull.field_kor) },
+    { label: 'Fundament', middle: '', value: text(bull.field_fun) },
+    { label: 'Euter', middle: '', value: text(bull.field_eut) },
+  ];
+  const robot = readNumber(bull.field_rzrobot);
+  if (robot !== null && robot > 0) {
+    rows.push({ label: '', middle: `${g}RZRobot`, value: text(bull.field_rzrobot) });
+  }
+  rows.push(
+    ...codeRows(bull, g, [
+      ['Geburtsverlauf Bulle', 'KVd', 'field_kvd'],
+      ['Geburtsverlauf Tochter', 'RZKm', 'field_rzkm'],
+      ['Kälberfitness', 'RZKFit', 'field_rzkfit'],
+    ]),
+  );
+  return {
+    heading: {
+      title: 'Exterieur',
+      extras: [],
+      right: proven ? `${text(bull.field_rzetoe)} Tö. / ${text(bull.field_rzeher)} Betriebe` : '',
+    },
+    rows,
+    middle: 'code',
+  };
+}
+
+export function gesundheitBlock(bull: BullRecord, g: string): ValueBlock {
+  return {
+    heading: { title: 'Gesundheit', extras: [], right: '' },
+    rows: codeRows(bull, g, [
+      ['Gesundheit', 'RZGesund', 'field_rzgesund'],
+      ['Mastitis-Resistenz', 'RZEuterfit', 'field_rzeuterfit'],
+      ['Klauengesundheit', 'RZKlaue', 'field_grzklaue'],
+      ['- Mortellaro', 'DDc', 'field_ddcontrol'],
+      ['Reproduktion', 'RZRepro', 'field_rzrepro'],
+      ['Stoffwechselstabilität', 'RZMetabol', 'field_rzmetabol'],
+    ]),
+    middle: 'code',
+  };
+}
