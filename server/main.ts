@@ -27,11 +27,8 @@ function publicBase(s: Settings): string {
 
 async function generated(): Promise<unknown> {
   const { generateBundle } = await import('../tools/seed/generate');
-  return generateBundle({
-    now: startedAt,
-    staffPasswords: settings.staffPasswords,
-    mediaBase: `${publicBase(settings)}/media/`,
-  });
+  // The logins are set by prepareBundle, which warns about an unknown address instead of failing.
+  return generateBundle({ now: startedAt, mediaBase: `${publicBase(settings)}/media/` });
 }
 
 async function fromFile(path: string): Promise<unknown> {

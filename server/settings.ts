@@ -2,6 +2,7 @@
 // machine; a value that is not understood stops the start with a message instead of being guessed.
 
 import type { ServerConfig } from './app';
+import { parseFailMode } from './fail-mode';
 
 export interface Settings {
   port: number;
@@ -25,7 +26,8 @@ export interface Settings {
  * The two staff logins of the generated data when STAFF_PASSWORDS is not set (see README). A
  * setting with a default value like any other; never printed.
  */
-export const DEFAULT_STAFF_PASSWORDS = 'PLACEHOLDER';
+export const DEFAULT_STAFF_PASSWORDS =
+  'anna.schaefer@kaldra.example=Stallzeit-2024,lukas.brandt@kaldra.example=Weidegang-2024';
 
 function parseFlag(name: string, value: string | undefined): boolean | undefined {
   if (value === undefined || value === '') return undefined;
@@ -92,6 +94,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       testHooks
       ? 1000
       : 30;
+  const failMode = env['FAIL_MODE']?.trim() || undefined;
+  if (failMode) parseFailMode(failMode);
   return {
     port: env['PORT'] ? parseInteger('PORT', env['PORT'], 0, 65535) : 8100,
     host: env['HOST']?.trim() || '127.0.0.1',
@@ -101,7 +105,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     webDir: env['WEB_DIR']?.trim() || 'dist/kaldra/browser',
     outboxPage: parseFlag('OUTBOX_PAGE', env['OUTBOX_PAGE']),
     testHooks,
-    failMode: env['FAIL_MODE']?.trim() || undefined,
+    failMode,
     staffPasswords: parseStaffPasswords(staffText ?? DEFAULT_STAFF_PASSWORDS),
     defaultStaffPasswords: staffText === undefined,
     mailRateLimit: { max: perMinute, windowMs: 60_000 },

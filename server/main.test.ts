@@ -1,0 +1,73 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { verifyPassword } from '../src/app/data/password-hash';
+import { API_PREFIX } from './app';
+import { fixtureBundle } from './test-fixtures';
+
+const children: ChildProcess[] = [];
+
+afterEach(() => {
+  for (const child of children.splice(0)) child.kill('SIGTERM');
+});
+
+/** Starts `server/main.ts` on a free port; resolves with its address and everything it logged. */
+async function start(env: Record<string, string>): Promise<{ base: string; log: () => string }> {
+  const outbox = await mkdtemp(join(tmpdir(), 'kaldra-main-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', OUTBOX_DIR: outbox, WEB_DIR: outbox, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let output = '';
+  const base = await new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const listening = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (listening && output.includes('server stand-in ready')) resolve(listening[1]);
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+  });
+  return { base, log: () => output };
+}
+
+describe('server/main.ts', () => {
+  it('serves generated data of today with the two default staff logins, never logging them', async () => {
+    const before = Date.now();
+    const { base, log } = await start({});
+    const bundle = await (await fetch(`${base}${API_PREFIX}/appnew`)).json();
+    expect(Date.parse(bundle.timestamp)).toBeGreaterThanOrEqual(before - 1000);
+    expect(bundle.spermabullen.length).toBeGreaterThan(10);
+    const staff = bundle['angestellte-kaldra'] as Record<string, string>[];
+    const anna = staff.find((s) => s['e-mail'] === 'anna.schaefer@kaldra.example')!;
+    const lukas = staff.find((s) => s['e-mail'] === 'lukas.brandt@kaldra.example')!;
+    expect(await verifyPassword('Stallzeit-2024', anna['app-passwort'])).toBe(true);
+    expect(await verifyPassword('Weidegang-2024', lukas['app-passwort'])).toBe(true);
+    expect(log()).not.toMatch(/Stallzeit|Weidegang|pbkdf2/);
+    // Loopback: the outbox page is on.
+    expect((await fetch(`${base}/outbox`)).status).toBe(200);
+  });
+
+  it('serves a DATA_BUNDLE file stamped with its load time, logins from STAFF_PASSWORDS', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'kaldra-bundle-'));
+    const file = join(dir, 'bundle.json');
+    await writeFile(file, JSON.stringify(fixtureBundle()));
+    const before = Date.now();
+    const { base, log } = await start({
+      DATA_BUNDLE: file,
+      STAFF_PASSWORDS: 'bernd.ohne@kaldra.example=Neu-3',
+      OUTBOX_PAGE: '0',
+    });
+    const bundle = await (await fetch(`${base}${API_PREFIX}/appnew`)).json();
+    expect(Date.parse(bundle.timestamp)).toBeGreaterThanOrEqual(before - 1000);
+    const [anna, bernd] = bundle['angestellte-kaldra'];
+    expect(await verifyPassword('Geheim-1', anna['app-passwort'])).toBe(true);
+    expect(await verifyPassword('Neu-3', bernd['app-passwort'])).toBe(true);
+    expect(log()).not.toMatch(/Geheim-1|Neu-3|pbkdf2/);
+    expect((await fetch(`${base}/outbox`)).status).toBe(404);
+  });
+});
