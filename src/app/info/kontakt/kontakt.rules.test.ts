@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { AppInfoEntry, StaffRecord } from '../../data/records';
 import { DEFAULT_PLACEHOLDER_WIDTHS } from '../../shared/placeholder-rows/placeholder-widths';
-import { contactCard, departments, deviceContact, staffOf } from './kontakt.rules';
+import {
+  contactCard,
+  departments,
+  deviceContact,
+  directoryBackHref,
+  staffOf,
+} from './kontakt.rules';
 
 const info = (post_title: string, value: string) =>
   ({ ID: 1, post_date: '', post_title, value }) as AppInfoEntry;
@@ -95,4 +101,20 @@ describe('contact card and device contact', () => {
 it('has 24 placeholder rows in the 50-60-50-80-50-40 pattern', () => {
   expect(DEFAULT_PLACEHOLDER_WIDTHS).toHaveLength(24);
   expect(DEFAULT_PLACEHOLDER_WIDTHS.slice(18)).toEqual([50, 60, 50, 80, 50, 40]);
+});
+
+it.each([
+  ['/tabs/kontakt/liste/Besamung', '/tabs/kontakt/liste'],
+  ['/tabs/kontakt/liste/Besamung/42', '/tabs/kontakt/liste/Besamung'],
+  ['/tabs/home/embryodetail/17/kontakt/Embryotransfer', '/tabs/home/embryodetail/17'],
+  [
+    '/tabs/home/embryodetail/17/kontakt/Embryotransfer/42',
+    '/tabs/home/embryodetail/17/kontakt/Embryotransfer',
+  ],
+  [
+    '/tabs/home/rindermarkt/bietet/kontakt/Rinder%20Vermarktung?x=1',
+    '/tabs/home/rindermarkt/bietet',
+  ],
+])('back from %s leads to %s', (url, back) => {
+  expect(directoryBackHref(url)).toBe(back);
 });

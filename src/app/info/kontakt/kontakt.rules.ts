@@ -61,3 +61,14 @@ export function deviceContact(person: StaffRecord): DeviceContact {
   if (email) contact.emails.push({ address: email, kind: 'work', label: 'Arbeit' });
   return contact;
 }
+
+/**
+ * Where a directory screen's back button leads when there is no history (a reload): the screen
+ * one level up. A department opened below a detail screen ("…/kontakt/<name>") goes back to
+ * that detail screen, a card to its department list.
+ */
+export function directoryBackHref(url: string): string {
+  const path = url.split(/[?#]/)[0].replace(/\/+$/, '');
+  const up = path.slice(0, Math.max(path.lastIndexOf('/'), 0));
+  return (up.endsWith('/kontakt') ? up.slice(0, -'/kontakt'.length) : up) || '/tabs/kontakt/liste';
+}

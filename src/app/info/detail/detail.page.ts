@@ -1,0 +1,135 @@
+import { ChangeDetectionStrategy, Component, computed, signal, type OnInit } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  callOutline,
+  mailOutline,
+  personAddOutline,
+  phonePortraitOutline,
+  mapOutline,
+} from 'ionicons/icons';
+import { DatabaseService } from '../../data/database.service';
+import type { StaffRecord } from '../../data/records';
+import { readNumber } from '../../data/values';
+import { StorageService } from '../../data/storage.service';
+import { ContactsService } from '../../platform/contacts.service';
+import { DiallerService } from '../../platform/dialler.service';
+import { MailComposerService } from '../../platform/mail-composer.service';
+import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { contactCard, deviceContact, directoryBackHref } from '../kontakt/kontakt.rules';
+
+export const CONTACT_SAVED_MESSAGE = 'Kontakt erfolgreich gespeichert!';
+export const CONTACT_FAILED_MESSAGE = 'Es ist ein Fehler aufgetreten.';
+
+/** The contact card of one member of staff: call, write, add to the device contacts. */
+@Component({
+  selector: 'app-detail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, PageHeaderComponent],
+  template: `
+    <app-page-header
+      [title]="card()?.name ?? ''"
+      [breadcrumb]="card()?.name ?? ''"
+      [backHref]="backHref"
+      [content]="content"
+    />
+    <ion-content #content>
+      @if (card(); as card) {
+        <h1 class="headline ion-padding-horizontal">{{ card.name }}</h1>
+        <ion-list>
+          @if (card.gebiete) {
+            <ion-item>
+              <ion-icon slot="start" name="map-outline" aria-hidden="true" />
+              <ion-label class="wrap">{{ card.gebiete }}</ion-label>
+            </ion-item>
+          }
+          @if (card.telefon; as telefon) {
+            <ion-item [button]="true" [detail]="false" (click)="call(telefon)">
+              <ion-icon slot="start" name="call-outline" aria-hidden="true" />
+              <ion-label>{{ telefon }}</ion-label>
+            </ion-item>
+          }
+          @if (card.handy; as handy) {
+            <ion-item [button]="true" [detail]="false" (click)="call(handy)">
+              <ion-icon slot="start" name="phone-portrait-outline" aria-hidden="true" />
+              <ion-label>{{ handy }}</ion-label>
+            </ion-item>
+          }
+          @if (card.email; as email) {
+            <ion-item [button]="true" [detail]="false" (click)="write(email)">
+              <ion-icon slot="start" name="mail-outline" aria-hidden="true" />
+              <ion-label class="wrap">{{ email }}</ion-label>
+            </ion-item>
+          }
+          <ion-item [button]="true" [detail]="false" (click)="addContact()">
+            <ion-icon slot="start" name="person-add-outline" aria-hidden="true" />
+            <ion-label>Kontakt hinzufügen</ion-label>
+          </ion-item>
+        </ion-list>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .headline {
+      font-size: 1.4rem;
+      font-weight: bold;
+    }
+    .wrap {
+      white-space: normal;
+      overflow-wrap: anywhere;
+    }
+  `,
+})
+export class DetailPage implements OnInit {
+  private readonly person = signal<StaffRecord | null>(null);
+  protected readonly card = computed(() => {
+    const person = this.person();
+    return person ? contactCard(person) : null;
+  });
+  protected readonly backHref: string;
+  private readonly id: number | null;
+
+  constructor(
+    route: ActivatedRoute,
+    router: Router,
+    private readonly storage: StorageService,
+    private readonly database: DatabaseService,
+    private readonly dialler: DiallerService,
+    private readonly composer: MailComposerService,
+    private readonly contacts: ContactsService,
+  ) {
+    addIcons({ callOutline, mailOutline, personAddOutline, phonePortraitOutline, mapOutline });
+    // Where the path holds `:id` twice (a detail screen's record, then the person), the route's own
+    // `:id` is the last one: the staff record.
+    const params = route.snapshot.paramMap;
+    this.id = readNumber(params.get('id'));
+    this.backHref = directoryBackHref(router.url);
+  }
+
+  async ngOnInit(): Promise<void> {
+    const staff = await this.storage.get<StaffRecord[]>('angestellte-kaldra');
+    const person = Array.isArray(staff) ? staff.find((s) => s?.ID === this.id) : undefined;
+    this.person.set(person ?? null);
+  }
+
+  protected call(number: string): void {
+    this.dialler.call(number);
+  }
+
+  protected write(address: string): void {
+    this.composer.compose(address);
+  }
+
+  protected async addContact(): Promise<void> {
+    const person = this.person();
+    if (!person) return;
+    try {
+      await this.contacts.createContact(deviceContact(person));
+      await this.database.showToast(CONTACT_SAVED_MESSAGE, 'success');
+    } catch (err) {
+      console.error('Device contact failed:', err);
+      await this.database.showToast(CONTACT_FAILED_MESSAGE, 'danger');
+    }
+  }
+}

@@ -1,0 +1,100 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRouterLink,
+  type ViewWillEnter,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { personOutline } from 'ionicons/icons';
+import type { AppInfoEntry, StaffRecord } from '../../data/records';
+import { StorageService } from '../../data/storage.service';
+import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
+import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { departments, directoryBackHref, staffOf } from './kontakt.rules';
+
+/**
+ * The staff directory: the departments (no `:name`) or the staff of one department. Also opened
+ * as "kontakt/<department>" below the detail screens that name a responsible department.
+ */
+@Component({
+  selector: 'app-kontakt',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    RouterLink,
+    IonRouterLink,
+    PageHeaderComponent,
+    PlaceholderRowsComponent,
+  ],
+  template: `
+    <app-page-header
+      title="Kontakt"
+      [breadcrumb]="name ?? 'Kontakt'"
+      [root]="name === null"
+      [backHref]="backHref"
+      [content]="content"
+    />
+    <ion-content #content>
+      @if (departmentList().length === 0 && staffList().length === 0) {
+        <app-placeholder-rows />
+      }
+      <ion-list>
+        @for (department of departmentList(); track $index) {
+          <ion-item [routerLink]="['./', department]" [detail]="true">
+            <ion-label class="strong">{{ department }}</ion-label>
+          </ion-item>
+        }
+        @for (person of staffList(); track person.ID) {
+          <ion-item [routerLink]="['./', person.ID]" [detail]="false">
+            <ion-label class="strong">{{ person.post_title }}</ion-label>
+            <ion-icon slot="end" name="person-outline" aria-hidden="true" />
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .strong {
+      font-weight: bold;
+      white-space: normal;
+    }
+  `,
+})
+export class KontaktPage implements ViewWillEnter {
+  /** The department (`:name`); null on the department list. */
+  protected readonly name: string | null;
+  protected readonly backHref: string;
+  protected readonly departmentList = signal<string[]>([]);
+  protected readonly staffList = signal<StaffRecord[]>([]);
+
+  constructor(
+    route: ActivatedRoute,
+    router: Router,
+    private readonly storage: StorageService,
+  ) {
+    addIcons({ personOutline });
+    this.name = route.snapshot.paramMap.get('name');
+    this.backHref = directoryBackHref(router.url);
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    if (this.name === null) {
+      const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
+      const list = departments(Array.isArray(appinfo) ? appinfo : null);
+      if (list.length > 0) this.departmentList.set(list);
+      return;
+    }
+    const staff = await this.storage.get<StaffRecord[]>('angestellte-kaldra');
+    const selected = staffOf(Array.isArray(staff) ? staff : [], this.name);
+    if (selected.length > 0) this.staffList.set(selected);
+  }
+}

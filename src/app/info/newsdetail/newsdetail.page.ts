@@ -1,0 +1,129 @@
+import { ChangeDetectionStrategy, Component, computed, signal, type OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonSkeletonText,
+  type ViewDidEnter,
+} from '@ionic/angular/standalone';
+import type { NewsPost } from '../../data/records';
+import { hasValue, readNumber } from '../../data/values';
+import { StorageService } from '../../data/storage.service';
+import { SystemBrowserService } from '../../platform/system-browser.service';
+import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
+import { CARD_PLACEHOLDER_WIDTHS } from '../../shared/placeholder-rows/placeholder-widths';
+import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
+import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+
+/** One news post: its picture, headline and cleaned content; links open outside the app. */
+@Component({
+  selector: 'app-newsdetail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonSkeletonText,
+    PageHeaderComponent,
+    PlaceholderRowsComponent,
+    SafeHtmlComponent,
+  ],
+  template: `
+    <app-page-header
+      [title]="post()?.post_title ?? ''"
+      [breadcrumb]="post()?.post_title ?? ''"
+      [backHref]="backHref"
+      [content]="content"
+    />
+    <ion-content #content>
+      @if (post(); as post) {
+        @if (shown()) {
+          <ion-card class="news-card">
+            @if (picture(); as src) {
+              <img [src]="src" alt="" />
+            }
+            <ion-card-header>
+              <ion-card-title>
+                <h1 class="headline">{{ post.post_title }}</h1>
+              </ion-card-title>
+            </ion-card-header>
+            <ion-card-content>
+              <app-safe-html [html]="post.content" (linkTap)="openLink($event)" />
+            </ion-card-content>
+          </ion-card>
+        } @else {
+          <ion-card class="news-card" aria-hidden="true">
+            @if (picture(); as src) {
+              <img [src]="src" alt="" />
+            }
+            <ion-card-header>
+              <ion-skeleton-text [animated]="true" class="headline-bar" />
+            </ion-card-header>
+            <ion-card-content>
+              <app-placeholder-rows [lines]="true" [widths]="placeholderWidths" />
+            </ion-card-content>
+          </ion-card>
+        }
+      }
+    </ion-content>
+  `,
+  styles: `
+    .news-card > img {
+      display: block;
+      width: 100%;
+      height: auto;
+    }
+    .headline {
+      margin: 0;
+      font-size: 1.25rem;
+      font-weight: bold;
+    }
+    .headline-bar {
+      width: 70%;
+      height: 22px;
+    }
+  `,
+})
+export class NewsdetailPage implements OnInit, ViewDidEnter {
+  protected readonly placeholderWidths = CARD_PLACEHOLDER_WIDTHS;
+  protected readonly backHref: string;
+  protected readonly post = signal<NewsPost | null>(null);
+  private readonly entered = signal(false);
+  /** The content goes in once the screen is entered and the post is there. */
+  protected readonly shown = computed(() => this.entered() && this.post() !== null);
+  protected readonly picture = computed(() => {
+    const src = this.post()?.newsbild;
+    return hasValue(src) ? String(src) : null;
+  });
+  private readonly id: number | null;
+
+  constructor(
+    route: ActivatedRoute,
+    private readonly storage: StorageService,
+    private readonly browser: SystemBrowserService,
+  ) {
+    const params = route.snapshot.paramMap;
+    this.id = readNumber(params.get('id'));
+    const kategorie = params.get('kategorie');
+    this.backHref = kategorie ? `/tabs/home/news/${encodeURIComponent(kategorie)}` : '/tabs/news';
+  }
+
+  async ngOnInit(): Promise<void> {
+    const posts = await this.storage.get<NewsPost[]>('post');
+    const post = Array.isArray(posts) ? posts.find((p) => p?.ID === this.id) : undefined;
+    this.post.set(post ?? null);
+  }
+
+  ionViewDidEnter(): void {
+    this.entered.set(true);
+  }
+
+  protected openLink(url: string): void {
+    void this.browser.open(url);
+  }
+}

@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import {
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRouterLink,
+  type ViewWillEnter,
+} from '@ionic/angular/standalone';
+import type { EventRecord } from '../../data/records';
+import { StorageService } from '../../data/storage.service';
+import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { eventDateText, nextEventList, upcomingEvents } from './termine.rules';
+
+interface EventRow {
+  ID: number;
+  title: string;
+  line: string;
+}
+
+/** The coming events, earliest first (root of the tab "Termine"). */
+@Component({
+  selector: 'app-termine',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonList, IonItem, IonLabel, RouterLink, IonRouterLink, PageHeaderComponent],
+  template: `
+    <app-page-header title="Termine" breadcrumb="Termine" [root]="true" [content]="content" />
+    <ion-content #content>
+      <ion-list>
+        @for (row of rows(); track row.ID) {
+          <ion-item [routerLink]="['/tabs/termine', row.ID]" [detail]="true">
+            <ion-label>
+              <h2 class="headline">{{ row.title }}</h2>
+              <p>{{ row.line }}</p>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .headline {
+      font-weight: bold;
+      white-space: normal;
+    }
+  `,
+})
+export class TerminePage implements ViewWillEnter {
+  private events: EventRecord[] = [];
+  protected readonly rows = signal<EventRow[]>([]);
+
+  constructor(private readonly storage: StorageService) {}
+
+  async ionViewWillEnter(): Promise<void> {
+    const stored = await this.storage.get<EventRecord[]>('termine');
+    const upcoming = upcomingEvents(Array.isArray(stored) ? stored : [], new Date());
+    this.events = nextEventList(this.events, upcoming);
+    this.rows.set(
+      this.events.map((e) => ({
+        ID: e.ID,
+        title: String(e.post_title ?? ''),
+        line: `${eventDateText(e)} · ${e.field_ort ?? ''}`,
+      })),
+    );
+  }
+}
