@@ -1,0 +1,153 @@
+import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { FETCH, type FetchFn } from './http';
+import type { DataSetBundle } from './records';
+
+// The app's only client of the cooperative's web server.
+
+export const DATA_PATH = 'wp-json/kaldra-rest/v1/data/';
+export const REST_FAILURE = 'Something bad happened; please try again later.';
+export const MAX_ATTEMPTS = 3;
+
+/** Base address of the cooperative's server; '' is the app's own origin. */
+export const SERVER_BASE_URL = new InjectionToken<string>('server base address', {
+  providedIn: 'root',
+  factory: () => environment.serverBaseUrl,
+});
+
+/** Body of `sendmailnew`. */
+export interface MailBody {
+  from: string;
+  to: string;
+  cc?: string;
+  msg: string;
+  betreff: string;
+}
+
+/** A whole answer of the server: status, headers and the body (JSON, else the text). */
+export interface RestResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** Why one attempt failed: on the device (no connection, unreadable answer) or an error status. */
+export type RestFailure =
+  | { kind: 'device'; url: string; message: string }
+  | { kind: 'status'; url: string; status: number; statusText: string; body: unknown };
+
+/** The address of an endpoint: base + data path + name. A base without a final "/" gets one. */
+export function endpointUrl(base: string, endpoint: string): string {
+  const prefix = base === '' || base.endsWith('/') ? base : `${base}/`;
+  return `${prefix}${DATA_PATH}${endpoint}`;
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function logFailure(failure: RestFailure): void {
+  if (failure.kind === 'device') {
+    console.error('An error occurred:', failure.message);
+  } else {
+    const body = typeof failure.body === 'string' ? failure.body : JSON.stringify(failure.body);
+    console.error(`Backend returned code ${failure.status}, body was: ${body}`);
+  }
+  console.error(JSON.stringify(failure));
+}
+
+class AttemptFailed extends Error {
+  constructor(readonly failure: RestFailure) {
+    super(failure.kind === 'device' ? failure.message : `status ${failure.status}`);
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class RestService {
+  constructor(
+    @Inject(FETCH) private readonly fetch: FetchFn,
+    @Inject(SERVER_BASE_URL) private readonly base: string,
+  ) {}
+
+  /** Downloads all data sets in one answer. The body is not checked here (see UpdateService). */
+  async getAppData(): Promise<DataSetBundle> {
+    const url = endpointUrl(this.base, 'appnew');
+    console.log('Loading app data from', url);
+    const response = await this.request(url, { method: 'GET' }, true);
+    return response.body as DataSetBundle;
+  }
+
+  /**
+   * Hands a mail to the server. Any answer without an error status comes back as it is; whether
+   * the mail went out is for the caller to read (status 200 and `success` true).
+   */
+  async sendMail(body: MailBody): Promise<RestResponse> {
+    const url = endpointUrl(this.base, 'sendmailnew');
+    return this.request(
+      url,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      },
+      false,
+    );
+  }
+
+  /**
+   * Up to three attempts, each at once after the last; a single result. `json`: an answer that is
+   * not JSON counts as a failed attempt (the data download needs JSON).
+   */
+  private async request(url: string, init: RequestInit, json: boolean): Promise<RestResponse> {
+    let last: RestFailure | null = null;
+    for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
+      try {
+        return await this.attempt(url, init, json);
+      } catch (err) {
+        last =
+          err instanceof AttemptFailed
+            ? err.failure
+            : { kind: 'device', url, message: messageOf(err) };
+      }
+    }
+    if (last) logFailure(last);
+    throw new Error(REST_FAILURE);
+  }
+
+  private async attempt(url: string, init: RequestInit, json: boolean): Promise<RestResponse> {
+    let response: Response;
+    try {
+      response = await this.fetch(url, init);
+    } catch (err) {
+      throw new AttemptFailed({ kind: 'device', url, message: messageOf(err) });
+    }
+    let body: unknown;
+    try {
+      body = json && response.ok ? await response.json() : await readBody(response);
+    } catch (err) {
+      throw new AttemptFailed({ kind: 'device', url, message: messageOf(err) });
+    }
+    if (!response.ok) {
+      throw new AttemptFailed({
+        kind: 'status',
+        url,
+        status: response.status,
+        statusText: response.statusText,
+        body,
+      });
+    }
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, key) => (headers[key] = value));
+    return { status: response.status, headers, body };
+  }
+}

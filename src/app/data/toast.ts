@@ -1,0 +1,34 @@
+import { inject, InjectionToken, Injector } from '@angular/core';
+
+// Every notice of the app goes through one helper: 3000 ms, at the top, in a colour role.
+
+export type ToastColor = 'success' | 'danger' | 'warning';
+
+export const TOAST_DURATION_MS = 3000;
+
+export interface ToastRequest {
+  message: string;
+  color: ToastColor;
+  duration: number;
+  position: 'top';
+}
+
+/** Shows one toast; resolves once it is presented. */
+export type ToastPresenter = (toast: ToastRequest) => Promise<void>;
+
+export function toastRequest(message: string, color: ToastColor = 'success'): ToastRequest {
+  return { message, color, duration: TOAST_DURATION_MS, position: 'top' };
+}
+
+/** Ionic's toast controller. Loaded on first use so that the data layer stays free of the UI. */
+export const TOAST_PRESENTER = new InjectionToken<ToastPresenter>('toast presenter', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(Injector);
+    return async (toast) => {
+      const { ToastController } = await import('@ionic/angular/standalone');
+      const overlay = await injector.get(ToastController).create(toast);
+      await overlay.present();
+    };
+  },
+});

@@ -1,0 +1,58 @@
+import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** The installed app's version number (`name`, "1.4.2") and version code (`code`, "10402"). */
+export interface AppVersion {
+  name: string;
+  code: string;
+}
+
+export interface AppInfoPlugin {
+  getInfo(): Promise<{ version: string; build: string }>;
+}
+
+export interface AppVersionBackend {
+  getVersion(): Promise<AppVersion | null>;
+}
+
+/** Installed app: asked from the app plugin. */
+export class NativeAppVersion implements AppVersionBackend {
+  constructor(
+    private readonly plugin: () => Promise<AppInfoPlugin> = async () =>
+      (await import('@capacitor/app')).App,
+  ) {}
+
+  async getVersion(): Promise<AppVersion | null> {
+    const info = await (await this.plugin()).getInfo();
+    const code = info.build == null ? '' : String(info.build);
+    if (code === '') return null;
+    return { name: info.version == null ? '' : String(info.version), code };
+  }
+}
+
+/** Web build: there is no installed version. */
+export class WebAppVersion implements AppVersionBackend {
+  async getVersion(): Promise<AppVersion | null> {
+    return null;
+  }
+}
+
+export const APP_VERSION_BACKEND = new InjectionToken<AppVersionBackend>('app version backend', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new NativeAppVersion() : new WebAppVersion()),
+});
+
+@Injectable({ providedIn: 'root' })
+export class AppVersionService {
+  constructor(@Inject(APP_VERSION_BACKEND) private readonly backend: AppVersionBackend) {}
+
+  /** The version, or null on the web build and whenever the platform cannot tell it. */
+  async getVersion(): Promise<AppVersion | null> {
+    try {
+      return await this.backend.getVersion();
+    } catch (err) {
+      console.error('App version unavailable:', err);
+      return null;
+    }
+  }
+}

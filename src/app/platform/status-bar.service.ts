@@ -1,0 +1,54 @@
+import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** The status bar styles the app uses (the plugin's own values). */
+export type StatusBarStyle = 'DARK' | 'LIGHT' | 'DEFAULT';
+
+export interface StatusBarPlugin {
+  setStyle(options: { style: StatusBarStyle }): Promise<void>;
+}
+
+export interface StatusBarBackend {
+  setStyle(style: StatusBarStyle): Promise<void>;
+}
+
+/** Installed app: the device's status bar. */
+export class NativeStatusBar implements StatusBarBackend {
+  constructor(
+    private readonly plugin: () => Promise<StatusBarPlugin> = async () =>
+      (await import('@capacitor/status-bar')).StatusBar as unknown as StatusBarPlugin,
+  ) {}
+
+  async setStyle(style: StatusBarStyle): Promise<void> {
+    await (await this.plugin()).setStyle({ style });
+  }
+}
+
+/** Web build: the browser owns its status bar; nothing to do. */
+export class WebStatusBar implements StatusBarBackend {
+  async setStyle(): Promise<void> {}
+}
+
+export const STATUS_BAR_BACKEND = new InjectionToken<StatusBarBackend>('status bar backend', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new NativeStatusBar() : new WebStatusBar()),
+});
+
+@Injectable({ providedIn: 'root' })
+export class StatusBarService {
+  constructor(@Inject(STATUS_BAR_BACKEND) private readonly backend: StatusBarBackend) {}
+
+  /** Sets the style; a failure is only logged. */
+  async setStyle(style: StatusBarStyle): Promise<void> {
+    try {
+      await this.backend.setStyle(style);
+    } catch (err) {
+      console.error('Status bar style not set:', err);
+    }
+  }
+
+  /** The dark style of the start-up. */
+  setDark(): Promise<void> {
+    return this.setStyle('DARK');
+  }
+}
