@@ -1,0 +1,192 @@
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonList,
+  LoadingController,
+  NavController,
+} from '@ionic/angular/standalone';
+import { DatabaseService } from '../../data/database.service';
+import { UserProfileStore } from '../../data/local-settings';
+import type { AppInfoEntry, UserProfile } from '../../data/records';
+import { RestService } from '../../data/rest.service';
+import { StorageService } from '../../data/storage.service';
+import { readNavigationPayload } from '../../shell/navigation';
+import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { ScrollVanishDirective } from '../../shell/scroll-vanish.directive';
+import { CartStore } from '../../shop/cart.store';
+import { asMailRequest, type MailRequest } from '../mail-request';
+import { sendRequest } from './send-flow';
+import {
+  BESTELLUNG_DANKE_TOAST,
+  FEHLER_TOAST,
+  FORMULAR_DANKE_TOAST,
+  isValidForm,
+  normaliseProfile,
+  PFLICHTFELDER_TOAST,
+  PROFILE_FIELDS,
+  sendButtonText,
+  type ProfileTextField,
+} from './send-rules';
+
+/**
+ * Personal data. Opened with a request (cart, forms) it shows the data for checking and sends
+ * the mail; opened without one (Info menu) it edits the stored profile, every change at once.
+ */
+@Component({
+  selector: 'app-daten',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonCheckbox,
+    IonButton,
+    PageHeaderComponent,
+    ScrollVanishDirective,
+  ],
+  template: `
+    <app-page-header #header title="Persönliche Daten" breadcrumb="Persönliche Daten" />
+    <ion-content [myScrollVanish]="header">
+      <ion-list lines="full">
+        @for (row of fields; track row.field) {
+          <ion-item>
+            <ion-input
+              [label]="row.label"
+              labelPlacement="stacked"
+              [value]="profile()[row.field]"
+              [autocomplete]="$any(row.autocomplete)"
+              [inputmode]="row.inputmode"
+              [type]="row.field === 'email' ? 'email' : 'text'"
+              [attr.data-field]="row.field"
+              (ionInput)="setField(row.field, $any($event).detail.value)"
+            />
+          </ion-item>
+        }
+        @if (request === null) {
+          <ion-item>
+            <ion-checkbox
+              justify="space-between"
+              [checked]="profile().mitglied"
+              (ionChange)="setMitglied($any($event).detail.checked)"
+              >Sind Sie Mitglied der Kaldra?</ion-checkbox
+            >
+          </ion-item>
+        } @else {
+          <ion-item>
+            <ion-checkbox
+              justify="space-between"
+              [checked]="canSave()"
+              (ionChange)="canSave.set($any($event).detail.checked === true)"
+              >Persönliche Daten überschreiben?</ion-checkbox
+            >
+          </ion-item>
+        }
+      </ion-list>
+      @if (request !== null) {
+        <div class="ion-padding">
+          <ion-button expand="block" [disabled]="sending()" (click)="onSendFormular()">{{
+            buttonText()
+          }}</ion-button>
+        </div>
+      }
+    </ion-content>
+  `,
+})
+export class DatenPage {
+  protected readonly fields = PROFILE_FIELDS;
+  /** The request to send; null in profile editing mode. Read once, when the page is created. */
+  protected readonly request: MailRequest | null;
+  protected readonly profile = signal<UserProfile>(normaliseProfile(null));
+  /** Whether edits are written to the stored profile ("Persönliche Daten überschreiben?"). */
+  protected readonly canSave = signal(false);
+  protected readonly sending = signal(false);
+  protected readonly buttonText = computed(() =>
+    this.request ? sendButtonText(this.request.type) : '',
+  );
+  /** Set synchronously on a valid press, so that a double tap cannot send twice. */
+  private busy = false;
+
+  constructor(
+    router: Router,
+    private readonly profiles: UserProfileStore,
+    private readonly storage: StorageService,
+    private readonly rest: RestService,
+    private readonly database: DatabaseService,
+    private readonly cart: CartStore,
+    private readonly loading: LoadingController,
+    private readonly nav: NavController,
+  ) {
+    this.request = asMailRequest(readNavigationPayload<unknown>(router));
+    this.canSave.set(this.request === null);
+    this.profile.set(normaliseProfile(this.profiles.readUserProfile()));
+  }
+
+  protected setField(field: ProfileTextField, value: unknown): void {
+    this.profile.update((p) => ({ ...p, [field]: typeof value === 'string' ? value : '' }));
+    this.saveDaten();
+  }
+
+  protected setMitglied(checked: unknown): void {
+    this.profile.update((p) => ({ ...p, mitglied: checked === true }));
+    this.saveDaten();
+  }
+
+  /** Writes the profile in editing mode (always) or when forced (a valid press with the box ticked). */
+  saveDaten(force = false): void {
+    if (!force && !(this.request === null && this.canSave())) return;
+    this.profiles.saveUserProfile(this.profile());
+  }
+
+  isValidForm(): boolean {
+    return isValidForm(this.profile());
+  }
+
+  async onSendFormular(): Promise<void> {
+    const request = this.request;
+    if (!request || this.busy) return;
+    if (!this.isValidForm()) {
+      this.database.showToast(PFLICHTFELDER_TOAST, 'danger');
+      return;
+    }
+    this.busy = true;
+    this.sending.set(true);
+    const overlay = await this.loading.create({ message: 'Bitte warten...' });
+    void overlay.present();
+    const profile = this.profile();
+    if (this.canSave()) this.saveDaten(true);
+
+    const outcome = await sendRequest(request, profile, {
+      readAppInfo: async () => {
+        const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
+        return Array.isArray(appinfo) ? appinfo : null;
+      },
+      sendMail: (body) => this.rest.sendMail(body),
+      emptyWarenkorb: () => this.cart.emptyWarenkorb(),
+      log: (message, detail) => console.warn(message, detail),
+    });
+    void overlay.dismiss();
+
+    if (outcome === 'failed') {
+      this.onError();
+      return;
+    }
+    this.database.showToast(
+      outcome === 'bestellung' ? BESTELLUNG_DANKE_TOAST : FORMULAR_DANKE_TOAST,
+      'success',
+    );
+    void this.nav.navigateBack(['/tabs/home']);
+  }
+
+  /** A send that did not go out: the page keeps everything, the user may press again. */
+  onError(): void {
+    this.database.showToast(FEHLER_TOAST, 'warning');
+    this.busy = false;
+    this.sending.set(false);
+  }
+}
