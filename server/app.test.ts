@@ -224,7 +224,6 @@ describe('sendmailnew', () => {
     ];
     for (const [name, headers, payload] of raw) {
       const res = await app.inject({ method: 'POST', url: SEND, headers, payload });
-      expect({ name, status: res.statusCode }).toEqual({ name, status: expect.any(Number) });
       expect(res.statusCode, name).toBeGreaterThanOrEqual(400);
       expect(res.statusCode, name).toBeLessThan(500);
       expect(res.json(), name).toMatchObject({ success: false, error: expect.any(String) });
@@ -340,11 +339,14 @@ describe('web app, pictures, outbox page and CORS', () => {
     expect((await app.inject({ url: '/media/bulle.jpg' })).body).toBe('JPEG');
     expect((await app.inject({ url: '/chunk-MISSING.js' })).statusCode).toBe(404);
     expect((await app.inject({ url: '/media/fehlt.jpg' })).statusCode).toBe(404);
-    const api = await app.inject({ url: `${API_PREFIX}/unbekannt` });
-    expect([api.statusCode, api.json()]).toEqual([
-      404,
-      { success: false, error: expect.any(String) },
-    ]);
+    for (const url of [`${API_PREFIX}/unbekannt`, '/wp-json']) {
+      const api = await app.inject({ url });
+      expect([url, api.statusCode, api.json()]).toEqual([
+        url,
+        404,
+        { success: false, error: expect.any(String) },
+      ]);
+    }
   });
 
   it('lists the mails newest first, escaped, only where allowed', async () => {

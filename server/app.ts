@@ -271,8 +271,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const api =
-      path.startsWith('/wp-json/') || path.startsWith('/__test/') || path.startsWith('/media/');
+    const api = /^\/(?:wp-json|__test|media)(?:\/|$)/.test(path);
     const page = request.method === 'GET' || request.method === 'HEAD';
     // Unknown app routes (deep links, reloads) get the app; missing files stay 404.
     if (page && !api && !/\.[^/]*$/.test(path)) {
