@@ -1,0 +1,185 @@
+import { firstValueFrom } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DATA_UPDATED_MESSAGE, DatabaseService, SEED_FILE } from './database.service';
+import type { FetchFn } from './http';
+import { LocalSettings, memoryTextStore, type TextStore } from './local-settings';
+import { isPasswordHash, verifyPassword } from './password-hash';
+import { DATA_SET_KEYS, type DataSetBundle } from './records';
+import { memoryBackend, StorageService, type RecordBackend } from './storage.service';
+import type { ToastRequest } from './toast';
+
+afterEach(() => vi.restoreAllMocks());
+
+function bundle(extra: Partial<Record<string, unknown>> = {}): DataSetBundle {
+  const b: Record<string, unknown> = { timestamp: '2026-03-01T08:00:00.000Z' };
+  for (const key of DATA_SET_KEYS) b[key] = [{ ID: 1, post_title: key, post_date: '' }];
+  return { ...b, ...extra } as DataSetBundle;
+}
+
+/** A record store whose writes end only when the test lets them, with a log of what happened. */
+function setup(options: { holdWrites?: boolean; fetch?: FetchFn } = {}) {
+  const events: string[] = [];
+  const failKeys = new Set<string>();
+  const inner = memoryBackend();
+  const pending: (() => void)[] = [];
+  const backend: RecordBackend = {
+    ...inner,
+    set: async (key, value) => {
+      events.push(`start ${key}`);
+      if (options.holdWrites) await new Promise<void>((r) => pending.push(r));
+      if (failKeys.has(key)) throw new Error('quota');
+      await inner.set(key, value);
+      events.push(`end ${key}`);
+    },
+  };
+  const storage = new StorageService(async () => backend);
+  const text: TextStore = memoryTextStore();
+  const settings = new LocalSettings({
+    ...text,
+    setItem: (k, v) => {
+      events.push(`local ${k}`);
+      text.setItem(k, v);
+    },
+  });
+  const toasts: ToastRequest[] = [];
+  const present = async (t: ToastRequest) => {
+    events.push(`toast ${t.message}`);
+    toasts.push(t);
+  };
+  const fetch = options.fetch ?? (async () => new Response('{}'));
+  const db = new DatabaseService(storage, settings, present, fetch);
+  const release = () => pending.splice(0).forEach((r) => r());
+  return { db, storage, text, events, toasts, release, pending, failKeys };
+}
+
+describe('updateDatabaseTables', () => {
+  it('starts all nine writes in key order before any ends, then stores the timestamp, then tells', async () => {
+    const { db, events, toasts, release, pending } = setup({ holdWrites: true });
+    const done = db.updateDatabaseTables(bundle());
+    await vi.waitFor(() => expect(pending).toHaveLength(9));
+    expect(events).toEqual(DATA_SET_KEYS.map((k) => `start ${k}`));
+    release();
+    await done;
+    expect(events.slice(9, 18).sort()).toEqual(DATA_SET_KEYS.map((k) => `end ${k}`).sort());
+    expect(events.slice(18)).toEqual(['local last_update_ts_new', `toast ${DATA_UPDATED_MESSAGE}`]);
+    expect(toasts).toEqual([
+      { message: DATA_UPDATED_MESSAGE, color: 'success', duration: 3000, position: 'top' },
+    ]);
+  });
+
+  it('goes on past a failed write, keeping the old content of that key', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { db, storage, text, toasts, failKeys } = setup();
+    await storage.set('post', [{ ID: 99 }]);
+    failKeys.add('post');
+    await db.updateDatabaseTables(bundle());
+    expect(await storage.get('post')).toEqual([{ ID: 99 }]);
+    expect(await storage.get('embryo')).toEqual([{ ID: 1, post_title: 'embryo', post_date: '' }]);
+    expect(text.getItem('last_update_ts_new')).toBe('2026-03-01T08:00:00.000Z');
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('leaves a set missing from the bundle as it was and drops entries that are no records', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { db, storage } = setup();
+    await storage.set('termine', [{ ID: 5 }]);
+    const b = bundle({ post: [{ ID: 2 }, null, 'x', [1]] }) as unknown as Record<string, unknown>;
+    delete b['termine'];
+    await db.updateDatabaseTables(b as unknown as DataSetBundle);
+    expect(await storage.get('termine')).toEqual([{ ID: 5 }]);
+    expect(await storage.get('post')).toEqual([{ ID: 2 }]);
+  });
+
+  it('stores staff passwords only as salted hashes; empty stays empty, a hash is kept', async () => {
+    const { db, storage } = setup();
+    const served = 'pbkdf2-sha256$1000$c2FsdHNhbHQ=$' + btoa('x'.repeat(32));
+    const staff = [
+      {
+        ID: 1,
+        post_title: 'Dr. Anna Öztürk',
+        'e-mail': 'a@kaldra.example',
+        'app-passwort': 'Kuh#1',
+      },
+      { ID: 2, post_title: 'Ben Bär', 'app-passwort': '' },
+      { ID: 3, post_title: 'Cem', 'app-passwort': served },
+      { ID: 4, post_title: 'Dora' },
+    ];
+    const input = bundle({ 'angestellte-kaldra': staff });
+    await db.updateDatabaseTables(input);
+    const stored = (await storage.get<Record<string, unknown>[]>('angestellte-kaldra'))!;
+    expect(isPasswordHash(stored[0]['app-passwort'])).toBe(true);
+    expect(await verifyPassword('Kuh#1', stored[0]['app-passwort'])).toBe(true);
+    expect(stored[1]['app-passwort']).toBe('');
+    expect(stored[2]['app-passwort']).toBe(served);
+    expect(stored[3]).not.toHaveProperty('app-passwort');
+    expect(staff[0]['app-passwort']).toBe('Kuh#1'); // the caller's bundle is not changed
+  });
+
+  it('drops a password it cannot hash instead of storing it in clear', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(globalThis.crypto.subtle, 'importKey').mockRejectedValue(new Error('no WebCrypto'));
+    const { db, storage } = setup();
+    await db.updateDatabaseTables(
+      bundle({ 'angestellte-kaldra': [{ ID: 1, post_title: 'A', 'app-passwort': 'Kuh#1' }] }),
+    );
+    const stored = await storage.get<Record<string, unknown>[]>('angestellte-kaldra');
+    expect(stored![0]['app-passwort']).toBe('');
+  });
+});
+
+describe('prepopulateDatabase', () => {
+  it('stores the shipped seed read by a relative path', async () => {
+    const seen: string[] = [];
+    const { db, storage, text, toasts } = setup({
+      fetch: async (url) => {
+        seen.push(url);
+        return new Response(JSON.stringify(bundle()));
+      },
+    });
+    expect(await db.prepopulateDatabase()).toBe(true);
+    expect(seen).toEqual([SEED_FILE]);
+    expect(SEED_FILE).toBe('assets/json/data.json');
+    for (const key of DATA_SET_KEYS) expect(await storage.get(key)).toHaveLength(1);
+    expect(text.getItem('last_update_ts_new')).toBe('2026-03-01T08:00:00.000Z');
+    expect(toasts).toHaveLength(1);
+  });
+
+  it.each([
+    ['missing file', async () => new Response('not found', { status: 404 })],
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['not JSON', async () => new Response('<html>')],
+    ['no bundle', async () => new Response(JSON.stringify({ ...bundle(), timestamp: 'gestern' }))],
+  ] as [string, FetchFn][])('writes nothing and tells nothing on a %s', async (_, fetch) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { db, storage, text, toasts } = setup({ fetch });
+    expect(await db.prepopulateDatabase()).toBe(false);
+    expect(await storage.get('spermabullen')).toBeNull();
+    expect(text.getItem('last_update_ts_new')).toBeNull();
+    expect(toasts).toHaveLength(0);
+  });
+});
+
+describe('staff login flag', () => {
+  it('is kept under token and published at once and on every change', async () => {
+    const first = setup();
+    expect(first.db.loggedIn()).toBe(false);
+    const seen: boolean[] = [];
+    first.db.isLoggedIn().subscribe((v) => seen.push(v));
+    first.db.login();
+    expect(first.text.getItem('token')).toBe('loggedin');
+    expect(first.db.loggedIn()).toBe(true);
+    first.db.logout();
+    expect(first.text.getItem('token')).toBeNull();
+    expect(seen).toEqual([false, true, false]);
+
+    const text = memoryTextStore({ token: 'loggedin' });
+    const db = new DatabaseService(
+      new StorageService(async () => memoryBackend()),
+      new LocalSettings(text),
+      async () => {},
+      async () => new Response(''),
+    );
+    expect(db.loggedIn()).toBe(true);
+    expect(await firstValueFrom(db.isLoggedIn())).toBe(true);
+  });
+});

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FetchFn } from './http';
+import { endpointUrl, REST_FAILURE, RestService } from './rest.service';
+
+type Step = Response | Error;
+
+/** A server that answers each attempt with the next step; records the calls. */
+function server(steps: Step[]) {
+  const calls: { url: string; init?: RequestInit }[] = [];
+  const fetch: FetchFn = async (url, init) => {
+    calls.push({ url, init });
+    const step = steps[Math.min(calls.length - 1, steps.length - 1)];
+    if (step instanceof Error) throw step;
+    return step.clone();
+  };
+  return { calls, fetch };
+}
+
+const json = (body: unknown, status = 200) =>
+  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+const offline = () => new TypeError('Failed to fetch');
+
+let errors: unknown[][];
+beforeEach(() => {
+  errors = [];
+  vi.spyOn(console, 'error').mockImplementation((...args) => void errors.push(args));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('endpoint addresses', () => {
+  it.each([
+    ['', 'appnew', 'wp-json/kaldra-rest/v1/data/appnew'],
+    [
+      'https://kaldra.example',
+      'appnew',
+      'https://kaldra.example/wp-json/kaldra-rest/v1/data/appnew',
+    ],
+    [
+      'https://kaldra.example/',
+      'sendmailnew',
+      'https://kaldra.example/wp-json/kaldra-rest/v1/data/sendmailnew',
+    ],
+  ])('base %j + %s', (base, endpoint, url) => {
+    expect(endpointUrl(base, endpoint)).toBe(url);
+  });
+});
+
+describe('RestService attempts', () => {
+  it.each([
+    ['answers at once', [json({ timestamp: 't' })], 1],
+    [
+      'fails twice on the device side, then answers',
+      [offline(), offline(), json({ timestamp: 't' })],
+      3,
+    ],
+    [
+      'fails with 503 twice, then answers',
+      [json({}, 503), json({}, 503), json({ timestamp: 't' })],
+      3,
+    ],
+    ['answers garbage once, then JSON', [new Response('<html>'), json({ timestamp: 't' })], 2],
+  ] as [string, Step[], number][])(
+    'getAppData: a server that %s succeeds',
+    async (_, steps, attempts) => {
+      const { calls, fetch } = server(steps);
+      const rest = new RestService(fetch, '');
+      await expect(rest.getAppData()).resolves.toEqual({ timestamp: 't' });
+      expect(calls).toHaveLength(attempts);
+      expect(calls[0].url).toBe('wp-json/kaldra-rest/v1/data/appnew');
+      expect(calls[0].init?.method).toBe('GET');
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('fails once with the fixed text after three device-side failures, logging the cause', async () => {
+    const { calls, fetch } = server([offline()]);
+    const rest = new RestService(fetch, 'https://kaldra.example');
+    await expect(rest.getAppData()).rejects.toThrow(new Error(REST_FAILURE));
+    expect(calls).toHaveLength(3);
+    expect(errors[0]).toEqual(['An error occurred:', 'Failed to fetch']);
+    expect(JSON.parse(String(errors[1][0]))).toMatchObject({
+      kind: 'device',
+      message: 'Failed to fetch',
+    });
+  });
+
+  it('logs status and body of the last error answer', async () => {
+    const { calls, fetch } = server([json({ success: false, error: 'zu groß' }, 413)]);
+    const rest = new RestService(fetch, '');
+    const body = { from: 'a', to: 'b', cc: 'null', msg: 'm', betreff: 's' };
+    await expect(rest.sendMail(body)).rejects.toThrow(REST_FAILURE);
+    expect(calls).toHaveLength(3);
+    expect(errors[0]).toEqual([
+      'Backend returned code 413, body was: {"success":false,"error":"zu groß"}',
+    ]);
+    expect(JSON.parse(String(errors[1][0]))).toMatchObject({ kind: 'status', status: 413 });
+  });
+
+  it('sendMail posts JSON and hands back any answer without an error status as it is', async () => {
+    const { calls, fetch } = server([json({ success: false })]);
+    const rest = new RestService(fetch, '');
+    const body = {
+      from: 'Kaldra <app@kaldra.example>',
+      to: 'x@kaldra.example',
+      cc: 'null',
+      msg: 'Grüße',
+      betreff: 'Test',
+    };
+    const answer = await rest.sendMail(body);
+    expect(answer).toMatchObject({ status: 200, body: { success: false } });
+    expect(answer.headers['content-type']).toBe('application/json');
+    expect(calls).toHaveLength(1);
+    expect(calls[0].url).toBe('wp-json/kaldra-rest/v1/data/sendmailnew');
+    expect(calls[0].init?.method).toBe('POST');
+    expect(JSON.parse(String(calls[0].init?.body))).toEqual(body);
+  });
+});

@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppVersionService } from '../platform/app-version.service';
+import type { PlatformInfoService } from '../platform/platform-info.service';
+import type { DatabaseService } from './database.service';
+import { LocalSettings, memoryTextStore } from './local-settings';
+import { DATA_SET_KEYS, type DataSetBundle } from './records';
+import { REST_FAILURE, type RestService } from './rest.service';
+import { memoryBackend, StorageService } from './storage.service';
+import { isStale, UpdateService, updateInterval } from './update.service';
+
+const NOW = Date.parse('2026-03-01T12:00:00.000Z');
+const SEED_TS = '2026-01-15T06:00:00.000Z';
+const SERVER_TS = '2026-03-01T11:59:00.000Z';
+const secondsAgo = (s: number) => new Date(NOW - s * 1000).toISOString();
+
+function bundle(timestamp = SERVER_TS): DataSetBundle {
+  const b: Record<string, unknown> = { timestamp };
+  for (const key of DATA_SET_KEYS) b[key] = [];
+  return b as DataSetBundle;
+}
+
+interface World {
+  installed?: boolean;
+  /** Version codes the platform answers, in turn; null: it cannot tell. */
+  versions?: (string | null)[];
+  local?: Record<string, string>;
+  interval?: string | null;
+  seedWorks?: boolean;
+  download?: () => Promise<unknown>;
+}
+
+function world(w: World = {}) {
+  const text = memoryTextStore(w.local ?? {});
+  const settings = new LocalSettings(text);
+  const storage = new StorageService(async () => memoryBackend());
+  if (w.interval !== undefined && w.interval !== null) {
+    void storage.set('appinfo', [
+      { ID: 1, post_title: 'appUpdateInterval', post_date: '', value: w.interval },
+    ]);
+  }
+  const stored: DataSetBundle[] = [];
+  let seeds = 0;
+  const database = {
+    prepopulateDatabase: async () => {
+      seeds++;
+      if (w.seedWorks === false) return false;
+      settings.setText('last_update_ts_new', SEED_TS);
+      return true;
+    },
+    updateDatabaseTables: async (b: DataSetBundle) => {
+      stored.push(b);
+      settings.setText('last_update_ts_new', b.timestamp);
+    },
+  } as unknown as DatabaseService;
+  let downloads = 0;
+  const rest = {
+    getAppData: async () => {
+      downloads++;
+      return (w.download ?? (async () => bundle()))();
+    },
+  } as unknown as RestService;
+  const platform = { isInstalledApp: () => w.installed ?? false } as PlatformInfoService;
+  const versions = [...(w.versions ?? [])];
+  const appVersion = {
+    getVersion: async () => {
+      const code = versions.length > 1 ? versions.shift()! : versions[0];
+      return code == null ? null : { name: '1.0', code };
+    },
+  } as unknown as AppVersionService;
+  const service = new UpdateService(settings, storage, database, rest, platform, appVersion);
+  return {
+    service,
+    text,
+    stored,
+    seeds: () => seeds,
+    downloads: () => downloads,
+    /** Lets a download started in the background finish. */
+    settle: () => new Promise((r) => setTimeout(r, 0)),
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('age test', () => {
+  it.each([
+    ['3600', 3600, false],
+    ['3600', 3601, true],
+    ['', 3601, true],
+    ['', 3600, false],
+    [null, 3601, true],
+    ['7200', 3601, false],
+    ['86400', 86401, true],
+  ])('interval %j, data %i s old: refresh %s', async (interval, age, refresh) => {
+    const w = world({ interval, local: { last_update_ts_new: secondsAgo(age) } });
+    await w.service.checkIfUpdateNeeded();
+    await w.settle();
+    expect(w.downloads()).toBe(refresh ? 1 : 0);
+    expect(w.stored).toHaveLength(refresh ? 1 : 0);
+  });
+
+  it('reads the interval from the first appinfo entry and defaults to 3600', () => {
+    const entry = (value: string) => ({
+      ID: 1,
+      post_title: 'appUpdateInterval',
+      post_date: '',
+      value,
+    });
+    expect(updateInterval([entry('60'), entry('99999')])).toBe(60);
+    expect(updateInterval([entry(''), entry('60')])).toBe(3600);
+    expect(updateInterval([])).toBe(3600);
+    expect(updateInterval(null)).toBe(3600);
+    expect(isStale('kein Datum', NOW, 3600)).toBe(true);
+  });
+});
+
+describe('web build', () => {
+  it('first start: seeds, checks again and downloads because the seed is old', async () => {
+    const w = world();
+    await w.service.checkIfUpdateNeeded();
+    await w.settle();
+    expect(w.seeds()).toBe(1);
+    expect(w.downloads()).toBe(1);
+    expect(w.text.getItem('last_update_ts_new')).toBe(SERVER_TS);
+    expect(w.text.getItem('last_app_version')).toBeNull();
+  });
+
+  it('an unreadable seed file ends the check instead of seeding again and again', async () => {
+    const w = world({ seedWorks: false });
+    await w.service.checkIfUpdateNeeded();
+    await w.settle();
+    expect(w.seeds()).toBe(1);
+    expect(w.downloads()).toBe(0);
+  });
+
+  it('a failed download changes nothing and the next check tries again', async () => {
+    const old = secondsAgo(5000);
+    const w = world({
+      local: { last_update_ts_new: old },
+      download: () => Promise.reject(new Error(REST_FAILURE)),
+    });
+    await w.service.checkIfUpdateNeeded();
+    await w.settle();
+    await w.service.checkIfUpdateNeeded();
+    await w.settle();
+    expect(w.downloads()).toBe(2);
+    expect(w.text.getItem('last_update_ts_new')).toBe(old);
+  });
+});
+
+describe('installed app', () => {
+  it.each([
+    ['first start: seed, then download and store the code', {}, ['7'], 1, 1, '7'],
+    [
+      'same version, fresh data: nothing',
+      { last_app_version: '7', last_update_ts_new: secondsAgo(60) },
+      ['7'],
+      0,
+      0,
+      '7',
+    ],
+    [
+      'same version, old data: one download',
+      { last_app_version: '7', last_update_ts_new: secondsAgo(4000) },
+      ['7'],
+      0,
+      1,
+      '7',
+    ],
+    [
+      'new version, fresh data: download anyway',
+      { last_app_version: '7', last_update_ts_new: secondsAgo(60) },
+      ['8'],
+      0,
+      1,
+      '8',
+    ],
+    [
+      'no version code: nothing at all',
+      { last_update_ts_new: secondsAgo(4000) },
+      [null],
+      0,
+      0,
+      null,
+    ],
+  ] as [string, Record<string, string>, (string | null)[], number, number, string | null][])(
+    '%s',
+    async (_, local, versions, seeds, downloads, lastVersion) => {
+      const w = world({ installed: true, local, versions });
+      await w.service.checkIfUpdateNeeded();
+      await w.settle();
+      expect(w.seeds()).toBe(seeds);
+      expect(w.downloads()).toBe(downloads);
+      expect(w.text.getItem('last_app_version')).toBe(lastVersion);
+    },
+  );
+
+  it('keeps the new version code even when the version-triggered download fails', async () => {
+    const fresh = secondsAgo(60);
+    const w = world({
+      installed: true,
+      versions: ['9'],
+      local: { last_app_version: '8', last_update_ts_new: fresh },
+      download: () => Promise.reject(new Error(REST_FAILURE)),
+    });
+    await w.service.checkIfUpdateNeeded();
+    await w.settle();
+    expect(w.downloads()).toBe(1);
+    expect(w.text.getItem('last_app_version')).toBe('9');
+    expect(w.text.getItem('last_update_ts_new')).toBe(fresh);
+  });
+});
+
+describe('initUpdate', () => {
+  it.each([
+    ['not an object', '"Wartungsarbeiten"'],
+    ['a list', []],
+    ['a set that is not a list', { ...bundle(), spermabullen: { 1: {} } }],
+    ['a timestamp that does not parse', { ...bundle(), timestamp: 'gestern' }],
+    ['no timestamp', { spermabullen: [] }],
+  ])('refuses an answer that is %s: nothing stored, a failure', async (_, answer) => {
+    const old = secondsAgo(5000);
+    const w = world({ local: { last_update_ts_new: old }, download: async () => answer });
+    await expect(w.service.initUpdate()).rejects.toThrow(REST_FAILURE);
+    expect(w.stored).toHaveLength(0);
+    expect(w.text.getItem('last_update_ts_new')).toBe(old);
+  });
+
+  it('stores a good answer and completes after it is stored', async () => {
+    const w = world({ download: async () => bundle() });
+    await w.service.initUpdate();
+    expect(w.stored).toEqual([bundle()]);
+  });
+});

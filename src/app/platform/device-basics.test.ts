@@ -1,0 +1,151 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppVersionService, NativeAppVersion, WebAppVersion } from './app-version.service';
+import { NativePlatform, PlatformInfoService, WebPlatform } from './platform-info.service';
+import { NativePush, PushService, WebPush, type PushPermission } from './push.service';
+import { NativeStatusBar, StatusBarService, WebStatusBar } from './status-bar.service';
+
+afterEach(() => vi.restoreAllMocks());
+
+/** Just enough of a document for readiness and visibility. */
+function fakeDocument(readyState: DocumentReadyState = 'complete') {
+  const listeners = new Map<string, (() => void)[]>();
+  const doc = {
+    readyState,
+    visibilityState: 'visible' as DocumentVisibilityState,
+    addEventListener: (type: string, fn: () => void) =>
+      listeners.set(type, [...(listeners.get(type) ?? []), fn]),
+    fire(type: string) {
+      for (const fn of listeners.get(type) ?? []) fn();
+    },
+  };
+  return doc;
+}
+
+describe('PlatformInfoService', () => {
+  it('web: ready after the document has loaded; a tab shown again is a resume', async () => {
+    const doc = fakeDocument('loading');
+    const info = new PlatformInfoService(new WebPlatform(doc as unknown as Document));
+    let ready = false;
+    void info.ready().then(() => (ready = true));
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    doc.fire('DOMContentLoaded');
+    await vi.waitFor(() => expect(ready).toBe(true));
+
+    let resumes = 0;
+    info.resume$.subscribe(() => resumes++);
+    for (const state of ['hidden', 'visible', 'visible', 'hidden', 'visible'] as const) {
+      doc.visibilityState = state;
+      doc.fire('visibilitychange');
+    }
+    expect(resumes).toBe(2);
+    expect(info.isInstalledApp()).toBe(false);
+    expect(info.isAndroid()).toBe(false);
+  });
+
+  it('installed app: resume events come from the app plugin', async () => {
+    let fire = () => {};
+    const plugin = {
+      addListener: async (_: 'resume', fn: () => void) => void (fire = fn),
+    };
+    const doc = fakeDocument();
+    const info = new PlatformInfoService(
+      new NativePlatform(true, async () => plugin, doc as unknown as Document),
+    );
+    await info.ready();
+    let resumes = 0;
+    info.resume$.subscribe(() => resumes++);
+    await vi.waitFor(() => {
+      fire();
+      expect(resumes).toBeGreaterThan(0);
+    });
+    fire();
+    expect(resumes).toBe(2);
+    expect(info.isInstalledApp()).toBe(true);
+    expect(info.isAndroid()).toBe(true);
+  });
+});
+
+describe('StatusBarService', () => {
+  it('sets the dark style on the installed app, does nothing on the web, never fails', async () => {
+    const calls: unknown[] = [];
+    await new StatusBarService(
+      new NativeStatusBar(async () => ({ setStyle: async (o) => void calls.push(o) })),
+    ).setDark();
+    expect(calls).toEqual([{ style: 'DARK' }]);
+    await expect(new StatusBarService(new WebStatusBar()).setDark()).resolves.toBeUndefined();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = new NativeStatusBar(async () => ({
+      setStyle: () => Promise.reject(new Error('x')),
+    }));
+    await expect(new StatusBarService(broken).setDark()).resolves.toBeUndefined();
+  });
+});
+
+describe('PushService', () => {
+  function plugin(state: PushPermission, answer: PushPermission = 'granted') {
+    const requests: number[] = [];
+    return {
+      requests,
+      plugin: {
+        checkPermissions: async () => ({ receive: state }),
+        requestPermissions: async () => {
+          requests.push(1);
+          return { receive: answer };
+        },
+      },
+    };
+  }
+
+  it.each([
+    ['prompt', 'granted', 1, true],
+    ['prompt', 'denied', 1, false],
+    ['prompt-with-rationale', 'granted', 1, true],
+    ['granted', 'granted', 0, true],
+    ['denied', 'granted', 0, false],
+  ] as [PushPermission, PushPermission, number, boolean][])(
+    'permission %s, answer %s: asked %i times, allowed %s',
+    async (state, answer, asked, allowed) => {
+      const logs: string[] = [];
+      vi.spyOn(console, 'log').mockImplementation((...a) => void logs.push(a.join(' ')));
+      const p = plugin(state, answer);
+      const push = new PushService(new NativePush(async () => p.plugin), 'app-id-1234');
+      expect(await push.setup()).toBe(allowed);
+      expect(p.requests).toHaveLength(asked);
+      expect(logs[0]).toContain('app-id-1234');
+      expect(logs.at(-1)).toContain(allowed ? 'allowed' : 'not allowed');
+    },
+  );
+
+  it('does nothing on the web and only logs a failing plugin', async () => {
+    expect(await new PushService(new WebPush(), 'id').setup()).toBe(false);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = new NativePush(async () => Promise.reject(new Error('not implemented')));
+    expect(await new PushService(broken, 'id').setup()).toBe(false);
+  });
+});
+
+describe('AppVersionService', () => {
+  it.each([
+    [
+      { version: '2.3.1', build: '20301' },
+      { name: '2.3.1', code: '20301' },
+    ],
+    [{ version: '2.3.1', build: '' }, null],
+  ])('installed app: %j -> %j', async (info, expected) => {
+    const service = new AppVersionService(
+      new NativeAppVersion(async () => ({ getInfo: async () => info })),
+    );
+    expect(await service.getVersion()).toEqual(expected);
+  });
+
+  it('gives no version on the web or when the plugin fails', async () => {
+    expect(await new AppVersionService(new WebAppVersion()).getVersion()).toBeNull();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = new NativeAppVersion(async () => ({
+      getInfo: () => Promise.reject(new Error('x')),
+    }));
+    expect(await new AppVersionService(broken).getVersion()).toBeNull();
+  });
+});
