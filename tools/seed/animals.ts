@@ -26,8 +26,12 @@ export class Names {
 
   constructor(private readonly rng: Random) {
     const all: string[] = [];
+    const vowel = /[aeiouäöü]/i;
     for (const head of BULL_NAME_HEADS) {
-      for (const tail of BULL_NAME_TAILS) all.push(head + tail);
+      for (const tail of BULL_NAME_TAILS) {
+        // "Mö" + "ömer" and the like read badly.
+        if (!(vowel.test(head.at(-1)!) && vowel.test(tail[0]))) all.push(head + tail);
+      }
     }
     this.bullNames = rng.shuffle(all);
   }

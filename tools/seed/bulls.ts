@@ -1,6 +1,7 @@
 import type { BullRecord } from '../../src/app/data/records';
 import {
   type Ancestor,
+  type SirePools,
   averageCount,
   classification,
   lactationYield,
@@ -41,7 +42,12 @@ interface BullIdentity extends Ancestor {
   proven: boolean;
 }
 
-export function generateBulls(ctx: SeedContext, names: Names, count: number): BullRecord[] {
+/** The bulls and the sire pools of their pedigrees, which the other animal sets share. */
+export function generateBulls(
+  ctx: SeedContext,
+  names: Names,
+  count: number,
+): { bulls: BullRecord[]; pools: SirePools } {
   const { rng } = ctx;
   const identities: BullIdentity[] = Array.from({ length: count }, () => ({
     praefix: rng.chance(0.6) ? names.herdPrefix() : '',
@@ -52,17 +58,18 @@ export function generateBulls(ctx: SeedContext, names: Names, count: number): Bu
   // Proven catalogue bulls also sire younger ones, as in a real catalogue.
   const pools = sirePools(rng, names, identities.filter((b) => b.proven).slice(0, 10));
 
-  return identities.map((identity, index) => {
+  const bulls = identities.map((identity, index) => {
     const bull = generateBull(ctx, names, pools, identity);
     applyFixtures(ctx, bull, index);
     return bull;
   });
+  return { bulls, pools };
 }
 
 function generateBull(
   ctx: SeedContext,
   names: Names,
-  pools: ReturnType<typeof sirePools>,
+  pools: SirePools,
   identity: BullIdentity,
 ): BullRecord {
   const { rng, now } = ctx;

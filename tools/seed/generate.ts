@@ -34,7 +34,7 @@ export function generateBundle(opts: GenerateOptions): DataSetBundle {
 
   const ctx = new SeedContext(now, opts.seed ?? DEFAULT_SEED, mediaBase);
   const names = new Names(ctx.rng);
-  const spermabullen = generateBulls(ctx, names, bulls);
+  const { bulls: spermabullen, pools } = generateBulls(ctx, names, bulls);
   const embryoSires = spermabullen.slice(0, 40).map((b) => ({
     praefix: b.field_praefix ?? '',
     name: b.field_namen ?? '',
@@ -43,14 +43,14 @@ export function generateBundle(opts: GenerateOptions): DataSetBundle {
 
   return {
     spermabullen,
-    topgenetik: generateTopGenetics(ctx, names, 40),
+    topgenetik: generateTopGenetics(ctx, names, 40, pools),
     'angestellte-kaldra': generateStaff(ctx, 40, opts.staffPasswords),
     rindermaerkte: generateMarket(ctx),
     termine: generateEvents(ctx),
     artikel: generateArticles(ctx, 120),
     appinfo: generateAppInfo(ctx),
     post: generateNews(ctx, 150),
-    embryo: generateEmbryos(ctx, names, 30, embryoSires),
+    embryo: generateEmbryos(ctx, names, 30, embryoSires, pools),
     timestamp: now.toISOString(),
   };
 }

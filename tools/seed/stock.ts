@@ -6,7 +6,7 @@ import {
   grade,
   lactationYield,
   type Names,
-  sirePools,
+  type SirePools,
 } from './animals';
 import { bullPicture, cowPicture } from './bulls';
 import type { SeedContext } from './context';
@@ -28,9 +28,9 @@ export function generateTopGenetics(
   ctx: SeedContext,
   names: Names,
   count: number,
+  pools: SirePools,
 ): TopGeneticsRecord[] {
   const { rng, now } = ctx;
-  const pools = sirePools(rng, names, []);
   return Array.from({ length: count }, (_, index) => {
     // Alternate the sexes so both lists are full whatever the count.
     const sex = index % 2 === 0 ? 'F' : 'M';
@@ -213,9 +213,9 @@ export function generateEmbryos(
   names: Names,
   count: number,
   sires: Ancestor[],
+  pools: SirePools,
 ): EmbryoRecord[] {
   const { rng } = ctx;
-  const pools = sirePools(rng, names, []);
   return Array.from({ length: count }, (_, index) => {
     const donor = `${rng.chance(0.5) ? names.herdPrefix() + ' ' : ''}${names.cowName()}`;
     const embryoSire = rng.pickSkewed(sires);
