@@ -129,6 +129,32 @@ export async function waitForData(page: Page, key: DataSetKey = 'embryo'): Promi
     .toBe(true);
 }
 
+/**
+ * Records the message of every toast the app shows from now on (also across reloads); read them
+ * with `toastsShown`. Call before the app starts.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = JSON.parse(sessionStorage.getItem('__e2e_toasts') ?? '[]') as string[];
+    new MutationObserver((mutations) => {
+      for (const m of mutations) {
+        for (const node of Array.from(m.addedNodes)) {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+            w.__toasts.push(String((node as HTMLElement & { message?: unknown }).message ?? ''));
+            sessionStorage.setItem('__e2e_toasts', JSON.stringify(w.__toasts));
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Messages of the toasts shown since `recordToasts`, oldest first. */
+export async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
+}
+
 /** The toast showing `text` (Ionic renders it in its shadow root; locators pierce it). */
 export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').filter({ hasText: text });

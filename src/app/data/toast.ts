@@ -20,15 +20,11 @@ export function toastRequest(message: string, color: ToastColor = 'success'): To
   return { message, color, duration: TOAST_DURATION_MS, position: 'top' };
 }
 
-/** Ionic's toast controller. Loaded on first use so that the data layer stays free of the UI. */
+/** Ionic's toast controller, loaded on first use: the data layer itself stays free of the UI. */
 export const TOAST_PRESENTER = new InjectionToken<ToastPresenter>('toast presenter', {
   providedIn: 'root',
   factory: () => {
     const injector = inject(Injector);
-    return async (toast) => {
-      const { ToastController } = await import('@ionic/angular/standalone');
-      const overlay = await injector.get(ToastController).create(toast);
-      await overlay.present();
-    };
+    return async (toast) => (await import('./ionic-toast')).ionicToastPresenter(injector)(toast);
   },
 });

@@ -1,11 +1,65 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, DestroyRef, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonApp, IonButton, IonRouterOutlet } from '@ionic/angular/standalone';
+import { UserProfileStore } from '../data/local-settings';
+import { emptyUserProfile } from '../data/records';
+import { UpdateService } from '../data/update.service';
+import { PlatformInfoService } from '../platform/platform-info.service';
+import { PushService } from '../platform/push.service';
+import { StatusBarService } from '../platform/status-bar.service';
 
-// Root screen. The start-up sequence (splash, data check, membership question) lives here.
+/**
+ * Root screen. A splash covers everything from the first frame while the platform gets ready; the
+ * navigation underneath is already live and opens the home hub. On the first start the splash asks
+ * once whether the user is a member of Kaldra eG.
+ */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  imports: [IonApp, IonButton, IonRouterOutlet],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
-export class AppComponent {}
+export class AppComponent {
+  /** While true the splash covers the whole screen. */
+  readonly showSplash = signal(true);
+  /** While true the membership question is shown inside the splash. */
+  readonly showMitglied = signal(false);
+
+  constructor(
+    private readonly platform: PlatformInfoService,
+    private readonly update: UpdateService,
+    private readonly statusBar: StatusBarService,
+    private readonly profiles: UserProfileStore,
+    private readonly push: PushService,
+    private readonly destroyRef: DestroyRef,
+  ) {
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    // Seeding or downloading goes on in the background; its notice may show over the splash.
+    void this.update.checkIfUpdateNeeded();
+    void this.statusBar.setDark();
+    if (this.profiles.hasUserProfile()) {
+      this.showSplash.set(false);
+    } else {
+      this.showMitglied.set(true);
+    }
+    this.platform.resume$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.update.checkIfUpdateNeeded());
+  }
+
+  saveMitglied(mitglied: boolean): void {
+    this.profiles.saveUserProfile(emptyUserProfile(mitglied));
+    this.showSplash.set(false);
+    if (this.platform.isInstalledApp()) void this.setupPush(mitglied);
+  }
+
+  /** Push set-up after the first answer, installed app only; the answer itself is not used. */
+  async setupPush(_mitglied: boolean): Promise<void> {
+    await this.push.setup();
+  }
+}

@@ -1,0 +1,160 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { DATA_SET_KEYS, type UserProfile } from '../../src/app/data/records';
+import {
+  answerMembership,
+  DATA_UPDATED,
+  MEMBERSHIP_QUESTION,
+  readLocal,
+  readLocalJson,
+  readRecords,
+  recordToasts,
+  startApp,
+  toastsShown,
+  waitForData,
+} from '../support/app';
+
+const APPNEW = /\/wp-json\/kaldra-rest\/v1\/data\/appnew$/;
+const NOTE =
+  'Diese Abfrage dient der zielgruppengenauen Nutzung und erscheint nur beim erstmaligen Aufruf ' +
+  'der App. Ihren Mitgliedsstatus können Sie jederzeit unter dem Münupunkt ' +
+  '"Info -> Persönliche Daten" ändern.';
+
+/** Counts the app's data downloads (requests, whether they succeed or not). */
+function countDownloads(page: Page): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (APPNEW.test(new URL(r.url()).pathname)) n++;
+  });
+  return () => n;
+}
+
+async function updatedToasts(page: Page): Promise<number> {
+  return (await toastsShown(page)).filter((m) => m === DATA_UPDATED).length;
+}
+
+test.describe('first start', () => {
+  test('with the server up: question, both data notices, tab bar after the answer', async ({
+    page,
+  }) => {
+    await recordToasts(page);
+    const downloaded = page.waitForResponse(APPNEW);
+    await startApp(page);
+
+    const question = page.getByText(MEMBERSHIP_QUESTION);
+    await expect(question).toBeVisible();
+    await expect(page.getByText(NOTE, { exact: true })).toBeVisible();
+    // The menu path stays on one line.
+    const path = page.locator('.note .path');
+    await expect(path).toHaveText('"Info -> Persönliche Daten"');
+    const box = await path.boundingBox();
+    expect(box!.height).toBeLessThan(30);
+    // The logo has moved up by 100 px, above the question.
+    const logo = page.getByRole('img', { name: 'Kaldra eG' });
+    await expect(logo).toHaveCSS('transform', /matrix\(1, 0, 0, 1, [-\d.]+, -150\)/);
+    expect((await logo.boundingBox())!.height).toBe(100);
+    await page.screenshot({ path: '/tmp/data-question.png' });
+
+    const axe = await new AxeBuilder({ page }).include('[data-testid="splash"]').analyze();
+    expect(axe.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? ''))).toEqual(
+      [],
+    );
+
+    const server = (await (await downloaded).json()) as { timestamp: string };
+    await expect.poll(() => readLocal(page, 'last_update_ts_new')).toBe(server.timestamp);
+    await expect.poll(() => updatedToasts(page)).toBe(2);
+    for (const key of DATA_SET_KEYS) {
+      expect(Array.isArray(await readRecords(page, key)), key).toBe(true);
+    }
+
+    // The question stays until it is answered, also while the data are stored.
+    await expect(question).toBeVisible();
+    await answerMembership(page, false);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    const profile = await readLocalJson<UserProfile>(page, 'user');
+    expect(profile).toEqual({
+      vorname: '',
+      nachname: '',
+      firma: '',
+      strasse: '',
+      plz: '',
+      ort: '',
+      email: '',
+      mitglied: false,
+    });
+    await page.screenshot({ path: '/tmp/data-home.png' });
+  });
+
+  test('with the server unreachable: the seed still completes, one notice', async ({ page }) => {
+    await recordToasts(page);
+    const downloads = countDownloads(page);
+    await startApp(page, { offline: true });
+    await expect(page.getByText(MEMBERSHIP_QUESTION)).toBeVisible();
+    await answerMembership(page, true);
+    expect((await readLocalJson<UserProfile>(page, 'user'))?.mitglied).toBe(true);
+
+    await waitForData(page);
+    const seed = (await (await page.request.get('/assets/json/data.json')).json()) as {
+      timestamp: string;
+      spermabullen: unknown[];
+    };
+    expect(await readLocal(page, 'last_update_ts_new')).toBe(seed.timestamp);
+    expect(await readRecords<unknown[]>(page, 'spermabullen')).toHaveLength(
+      seed.spermabullen.length,
+    );
+    // The old seed asks for a download: three attempts, then the check gives up quietly.
+    await expect.poll(downloads).toBe(3);
+    await expect.poll(() => updatedToasts(page)).toBe(1);
+    expect(await readLocal(page, 'last_update_ts_new')).toBe(seed.timestamp);
+  });
+});
+
+test('the splash covers the screen, fades in and carries the arc along the bottom', async ({
+  page,
+}) => {
+  await startApp(page);
+  const splash = page.getByTestId('splash');
+  await expect(splash).toBeVisible();
+  const cover = await splash.boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(cover).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+  await expect(page.locator('.splash-layer')).toHaveCSS('animation-duration', '1s');
+  const bogen = await page.locator('.splash-bogen').boundingBox();
+  expect(Math.round(bogen!.y + bogen!.height)).toBe(viewport.height);
+  expect(Math.round(bogen!.width)).toBe(viewport.width);
+  await page.screenshot({ path: '/tmp/data-splash.png' });
+});
+
+test('a start with a stored profile shows no question, also after a reload', async ({ page }) => {
+  const downloads = countDownloads(page);
+  await startApp(page, { profile: { mitglied: true }, waitFor: 'download' });
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await page.reload();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(page.getByText(MEMBERSHIP_QUESTION)).toHaveCount(0);
+  // Fresh data: the reload downloaded nothing.
+  expect(downloads()).toBe(1);
+});
+
+test('each return to the foreground checks the data again', async ({ page }) => {
+  const downloads = countDownloads(page);
+  await startApp(page, { profile: { mitglied: false }, waitFor: 'download' });
+  expect(downloads()).toBe(1);
+  const comeBack = () =>
+    page.evaluate(() => {
+      const set = (state: DocumentVisibilityState) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      set('hidden');
+      set('visible');
+    });
+  await comeBack(); // data fresh: nothing to do
+  // Age the stored data beyond any interval: the next return downloads.
+  await page.evaluate(() => localStorage.setItem('last_update_ts_new', '2000-01-01T00:00:00Z'));
+  await comeBack();
+  await expect.poll(downloads).toBe(2);
+  await expect.poll(() => readLocal(page, 'last_update_ts_new')).not.toBe('2000-01-01T00:00:00Z');
+});
