@@ -25,4 +25,8 @@ export interface ValueBlock {
   readonly rows: readonly ValueRow[];
   /** 'code': the middle column holds bold codes; 'value': it holds figures (daughters' yields). */
   readonly middle: 'code' | 'value';
+  /** Where the middle column's text sits (default centred); 'end' lines figures up on the right. */
+  readonly middleAlign?: 'center' | 'end';
+  /** Bold figures in the middle column too (codes are always bold). */
+  readonly middleBold?: boolean;
 }

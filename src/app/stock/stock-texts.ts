@@ -1,0 +1,98 @@
+import type { Slide } from '../shared/picture-carousel/slide';
+import { hasValue, readNumber } from '../data/values';
+
+// Texts shared by the top-genetics and embryo screens: field values as display text, birth dates,
+// list counts, dam classifications and picture slides.
+
+/** A field value as text; missing, null and non-text values give ''. */
+export function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** The non-empty parts joined by `separator`. */
+export function joinPresent(parts: readonly unknown[], separator = ' '): string {
+  return parts
+    .map(text)
+    .filter((p) => p.trim() !== '')
+    .join(separator);
+}
+
+/** "Bullen (12)"; the parentheses stay empty while the records are not read (`count` null). */
+export function countedTitle(title: string, count: number | null): string {
+  return `${title} (${count ?? ''})`;
+}
+
+const MONTH_FIRST = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
+
+/**
+ * A birth date stored month first (M/D/YYYY, leading zeros optional) written DD.MM.YYYY:
+ * "6/18/2021" -> "18.06.2021". Empty gives ''. A text that is no such calendar date (another
+ * form, 2/30/2021) is shown as stored rather than lost or turned into a wrong day.
+ */
+export function formatGeboren(value: unknown): string {
+  const stored = text(value).trim();
+  if (stored === '') return '';
+  const m = MONTH_FIRST.exec(stored);
+  if (!m) return stored;
+  const [month, day, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return stored;
+  return `${pad(day)}.${pad(month)}.${m[3]}`;
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The six parts of a classification: lactation, the four scores, total. */
+export interface Einstufung {
+  lactation: unknown;
+  type: unknown;
+  body: unknown;
+  feet: unknown;
+  udder: unknown;
+  total: unknown;
+}
+
+/**
+ * A cow's classification line. With the type score: "2/86-89-87-88/88". Without it, but with a
+ * lactation or a total: the grade of the total score and the score ("GP-84", "VG-89", "EX-90").
+ * A total that holds no number is shown as stored (it may already be a grade such as "VG-85"); a
+ * line with no total says nothing rather than grading a missing score.
+ */
+export function einstufung(e: Einstufung): string {
+  if (hasValue(e.type)) {
+    const scores = [e.type, e.body, e.feet, e.udder].map(text).join('-');
+    return `${text(e.lactation)}/${scores}/${text(e.total)}`;
+  }
+  if (!hasValue(e.lactation) && !hasValue(e.total)) return '';
+  const total = readNumber(e.total);
+  if (total === null) return text(e.total).trim();
+  const grade = total < 85 ? 'GP-' : total < 90 ? 'VG-' : 'EX-';
+  return `${grade}${text(e.total).trim()}`;
+}
+
+/** "Geboren: 18.06.2021 · Züchter: Hof Meyer", each part only when it has a value. */
+export function geborenZuechter(geboren: unknown, zuechter: unknown): string {
+  const parts: string[] = [];
+  const born = formatGeboren(geboren);
+  if (born !== '') parts.push(`Geboren: ${born}`);
+  if (hasValue(zuechter) && text(zuechter).trim() !== '') parts.push(`Züchter: ${text(zuechter)}`);
+  return parts.join(' \u00B7 ');
+}
+
+/** One slide per picture address that has a value, in the given order, with its caption. */
+export function slidesOf(pictures: readonly (readonly [unknown, unknown])[]): Slide[] {
+  return pictures
+    .filter(([src]) => text(src).trim() !== '')
+    .map(([src, caption]) => ({ src: text(src).trim(), caption: text(caption), credit: '' }));
+}
+
+/** "HL 3" for the best lactation's number; a label that already reads "HL 3" stays as it is. */
+export function bestLactationLabel(v: unknown): string {
+  const stored = text(v).trim();
+  if (stored === '') return '';
+  return /^HL\b/i.test(stored) ? stored : `HL ${stored}`;
+}
