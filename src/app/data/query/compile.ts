@@ -126,21 +126,42 @@ function fieldVersusLiteral(
   op: CompareOp,
   literal: Extract<Operand, { kind: 'number' | 'text' }>,
 ): Predicate {
-  const read = fieldReader(field);
+  if (field in Object.prototype) {
+    const read = fieldReader(field);
+    const value = literal.value;
+    return (row) => applyOp(op, read(row), value);
+  }
+  // From here on the field is read in place: this runs once per record and query.
   const otherKinds = op === '!=';
   if (literal.kind === 'number') {
     const test = numberTest(op, literal.value);
     return (row) => {
-      const v = read(row);
+      const v = row[field];
       if (typeof v === 'string') return test(v === '' ? 0 : decimalValue(v));
       if (typeof v === 'number') return test(v);
       return v === undefined || v === null ? false : otherKinds;
     };
   }
-  const textVsText = textTest(op, literal.value);
-  const numberVsText = numberTest(op, literal.value === '' ? 0 : decimalValue(literal.value));
+  const text = literal.value;
+  const number = text === '' ? 0 : decimalValue(text);
+  if (op === '=') {
+    return (row) => {
+      const v = row[field];
+      return typeof v === 'string' ? v === text : typeof v === 'number' && v === number;
+    };
+  }
+  if (op === '!=') {
+    return (row) => {
+      const v = row[field];
+      if (typeof v === 'string') return v !== text;
+      if (typeof v === 'number') return v !== number;
+      return v !== undefined && v !== null;
+    };
+  }
+  const textVsText = textTest(op, text);
+  const numberVsText = numberTest(op, number);
   return (row) => {
-    const v = read(row);
+    const v = row[field];
     if (typeof v === 'string') return textVsText(v);
     if (typeof v === 'number') return numberVsText(v);
     return v === undefined || v === null ? false : otherKinds;
@@ -150,7 +171,15 @@ function fieldVersusLiteral(
 function compileCondition(cond: Condition): Predicate {
   switch (cond.kind) {
     case 'isNull': {
-      const get = operandGetter(cond.operand);
+      const operand = cond.operand;
+      if (operand.kind === 'field' && !(operand.name in Object.prototype)) {
+        const field = operand.name;
+        return (row) => {
+          const v = row[field];
+          return v === undefined || v === null;
+        };
+      }
+      const get = operandGetter(operand);
       return (row, args) => {
         const v = get(row, args);
         return v === undefined || v === null;
@@ -172,6 +201,28 @@ function compileCondition(cond: Condition): Predicate {
           FLIPPED[op],
           left as Extract<Operand, { kind: 'number' | 'text' }>,
         );
+      }
+      // A field against a bound value, as in the login: the field read in place.
+      const fieldAndParam =
+        left.kind === 'field' && right.kind === 'param'
+          ? { field: left.name, index: right.index, op }
+          : right.kind === 'field' && left.kind === 'param'
+            ? { field: right.name, index: left.index, op: FLIPPED[op] }
+            : null;
+      if (fieldAndParam && !(fieldAndParam.field in Object.prototype)) {
+        const { field, index } = fieldAndParam;
+        const fieldOp = fieldAndParam.op;
+        // Text against text (the login's e-mail) needs no rule but plain equality.
+        if (fieldOp === '=' || fieldOp === '!=') {
+          const equal = fieldOp === '=';
+          return (row, args) => {
+            const v = row[field];
+            const p = args[index];
+            if (typeof v === 'string' && typeof p === 'string') return (v === p) === equal;
+            return applyOp(fieldOp, v, p);
+          };
+        }
+        return (row, args) => applyOp(fieldOp, row[field], args[index]);
       }
       const a = operandGetter(left);
       const b = operandGetter(right);
@@ -276,7 +327,7 @@ function distinctRows(rows: readonly Row[], names: readonly string[]): Row[] {
 }
 
 interface SortKey {
-  readonly read: (row: Row) => unknown;
+  readonly name: string;
   /** Read from the source record rather than from the result row. */
   readonly fromSource: boolean;
   readonly descending: boolean;
@@ -284,86 +335,86 @@ interface SortKey {
 }
 
 /**
- * The permutation that orders n rows by the keys, stable: ties keep input order (the index is the
- * last key), so the result does not depend on the sort algorithm.
+ * Dense ranks of one key column: equal values share a rank, a higher rank sorts later. Ordering
+ * the few distinct values once and the rows by rank is much cheaper than comparing texts row by
+ * row (a category has thousands of bulls but only dozens of distinct RZG values).
+ */
+function denseRanks(
+  rows: readonly Row[],
+  field: string,
+  numeric: boolean,
+  descending: boolean,
+): { ranks: Uint32Array; count: number } {
+  const n = rows.length;
+  const inherited = field in Object.prototype;
+  const slotOf = new Uint32Array(n);
+  const slots = new Map<unknown, number>();
+  const distinct: unknown[] = [];
+  for (let i = 0; i < n; i++) {
+    const row = rows[i];
+    const raw = inherited && !Object.hasOwn(row, field) ? undefined : row[field];
+    // Empty values form one group: missing, null and "" are the same key.
+    const v = numeric ? numericKey(raw) : raw === undefined || raw === null ? '' : raw;
+    let slot = slots.get(v);
+    if (slot === undefined) {
+      slot = distinct.length;
+      slots.set(v, slot);
+      distinct.push(v);
+    }
+    slotOf[i] = slot;
+  }
+  const k = distinct.length;
+  const compare: (a: unknown, b: unknown) => number = numeric
+    ? (a, b) => (a as number) - (b as number) || 0 // -Infinity twice gives NaN: equal
+    : distinct.every((v) => typeof v === 'string')
+      ? (a, b) => ((a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0)
+      : orderValues;
+  const bySlot = Array.from({ length: k }, (_, i) => i).sort(
+    (a, b) => compare(distinct[a], distinct[b]) || a - b,
+  );
+  // Values the rules call equal (a number and its text) share a rank.
+  const rankOfSlot = new Uint32Array(k);
+  let rank = 0;
+  for (let r = 0; r < k; r++) {
+    if (r > 0 && compare(distinct[bySlot[r - 1]], distinct[bySlot[r]]) !== 0) rank++;
+    rankOfSlot[bySlot[r]] = rank;
+  }
+  const count = k === 0 ? 0 : rank + 1;
+  const ranks = new Uint32Array(n);
+  for (let i = 0; i < n; i++) {
+    const r = rankOfSlot[slotOf[i]];
+    ranks[i] = descending ? count - 1 - r : r;
+  }
+  return { ranks, count };
+}
+
+/**
+ * The permutation that orders n rows by the keys. Stable counting sorts by rank, last key first,
+ * so ties keep input order in both directions whatever the keys.
  */
 function sortedOrder(
   n: number,
   keys: readonly SortKey[],
   source: readonly Row[],
   result: readonly Row[],
-): number[] {
-  const order = new Array<number>(n);
+): Uint32Array {
+  let order = new Uint32Array(n);
   for (let i = 0; i < n; i++) order[i] = i;
-  const columns = keys.map((key) => {
+  let next = new Uint32Array(n);
+  for (let k = keys.length - 1; k >= 0; k--) {
+    const key = keys[k];
     const rows = key.fromSource ? source : result;
-    if (key.numeric) {
-      const values = new Float64Array(n);
-      for (let i = 0; i < n; i++) values[i] = numericKey(key.read(rows[i]));
-      return { kind: 'number' as const, values };
-    }
-    const values = new Array<unknown>(n);
-    let allText = true;
+    const { ranks, count } = denseRanks(rows, key.name, key.numeric, key.descending);
+    if (count <= 1) continue;
+    const starts = new Uint32Array(count + 1);
+    for (let i = 0; i < n; i++) starts[ranks[i] + 1]++;
+    for (let r = 1; r <= count; r++) starts[r] += starts[r - 1];
     for (let i = 0; i < n; i++) {
-      const v = key.read(rows[i]);
-      if (typeof v === 'string') values[i] = v;
-      else if (v === undefined || v === null) values[i] = '';
-      else {
-        values[i] = v;
-        allText = false;
-      }
+      const row = order[i];
+      next[starts[ranks[row]]++] = row;
     }
-    // With texts only, the empty text is already the lowest value: plain < suffices.
-    return allText
-      ? { kind: 'text' as const, values: values as string[] }
-      : { kind: 'mixed' as const, values };
-  });
-
-  if (keys.length === 1) {
-    const col = columns[0];
-    const desc = keys[0].descending;
-    if (col.kind === 'number') {
-      const v = col.values;
-      order.sort(desc ? (i, j) => v[j] - v[i] || i - j : (i, j) => v[i] - v[j] || i - j);
-    } else if (col.kind === 'text') {
-      const v = col.values;
-      order.sort(
-        desc
-          ? (i, j) => (v[i] > v[j] ? -1 : v[i] < v[j] ? 1 : i - j)
-          : (i, j) => (v[i] < v[j] ? -1 : v[i] > v[j] ? 1 : i - j),
-      );
-    } else {
-      const v = col.values;
-      order.sort(
-        desc
-          ? (i, j) => orderValues(v[j], v[i]) || i - j
-          : (i, j) => orderValues(v[i], v[j]) || i - j,
-      );
-    }
-    return order;
+    [order, next] = [next, order];
   }
-
-  const compares = columns.map((col, k): ((i: number, j: number) => number) => {
-    const sign = keys[k].descending ? -1 : 1;
-    if (col.kind === 'number') {
-      const v = col.values;
-      // -Infinity against -Infinity gives NaN: a tie
-      return (i, j) => sign * (v[i] - v[j]) || 0;
-    }
-    if (col.kind === 'text') {
-      const v = col.values;
-      return (i, j) => (v[i] < v[j] ? -sign : v[i] > v[j] ? sign : 0);
-    }
-    const v = col.values;
-    return (i, j) => sign * orderValues(v[i], v[j]) || 0;
-  });
-  order.sort((i, j) => {
-    for (const compare of compares) {
-      const c = compare(i, j);
-      if (c !== 0) return c;
-    }
-    return i - j;
-  });
   return order;
 }
 
@@ -436,7 +487,7 @@ export function compileQuery(sql: string, options: OrderOptions = {}): CompiledQ
       throw new QueryError(`ORDER BY ${key.name} names no column of the result`, sql);
     }
     return {
-      read: fieldReader(key.name),
+      name: key.name,
       fromSource: !inResult,
       descending: key.descending,
       numeric: numeric === true || (Array.isArray(numeric) && numeric.includes(key.name)),

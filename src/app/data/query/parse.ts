@@ -102,6 +102,15 @@ const KEYWORDS = new Set([
   'AS',
 ]);
 
+const OPERATORS: Partial<Record<string, CompareOp>> = {
+  '=': '=',
+  '!=': '!=',
+  '<': '<',
+  '<=': '<=',
+  '>': '>',
+  '>=': '>=',
+};
+
 function isWordStart(c: string): boolean {
   return /[\p{L}_]/u.test(c);
 }
@@ -173,9 +182,9 @@ function tokenize(sql: string): Token[] {
       i++;
       tokens.push({ kind: 'param', text: '?', start, end: i });
     } else if (c === '!' || c === '<' || c === '>' || c === '=') {
-      const two = sql.slice(i, i + 2);
-      const op = two === '!=' || two === '<=' || two === '>=' ? two : c;
-      if (op === '!') fail('"!" must be followed by "="', start);
+      // The operator as one of the constants, so that tests of it later are cheap.
+      const op = OPERATORS[sql.slice(i, i + 2)] ?? OPERATORS[c];
+      if (op === undefined) return fail('"!" must be followed by "="', start);
       i += op.length;
       tokens.push({ kind: 'op', text: op, start, end: i });
     } else if (c === '(' || c === ')' || c === ',' || c === '*') {

@@ -1,0 +1,204 @@
+// The query engine against alasql on the bull list's twelve category queries (filter, level
+// condition and order, as the list builds them) and on the staff login query, over the generated
+// records and over ten times as many. Prints each query's medians and the ratio alasql / ours, and
+// fails when the two engines' results differ.
+//
+//   npx tsx bench/query.bench.ts        (from the project root, as `npm run bench` runs it)
+import alasql from 'alasql';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { query, queryWith } from '../src/app/data/query/index';
+import { sampleBulls, sampleStaff } from '../src/app/data/query/sample-records';
+
+type Row = Record<string, unknown>;
+
+const CATEGORIES: readonly (readonly [string, string, string])[] = [
+  ['Gesamt', 'ID > 0', 'field_rzg DESC'],
+  ['Töchtergeprüft', 'field_rzetoe > 0', 'field_rzg DESC'],
+  ['Genomisch', 'field_rzetoe IS NULL OR field_rzetoe = ""', 'field_rzg DESC'],
+  ['Gesext', 'field_gesext = "1"', 'field_rzg DESC'],
+  ['Hornlos', 'field_hornlos != ""', 'field_rzg DESC'],
+  ['Rotbunt/Rotfaktor', 'field_rf > "" OR field_rasse = "2"', 'field_rzg DESC'],
+  ['Top-Befruchter', 'field_topbefruchter != ""', 'field_rzg DESC'],
+  ['Roboter', 'field_rzrobot > 0', 'field_rzrobot DESC'],
+  ['nicht aus ET', 'field_tl != "ET" OR field_tl IS NULL', 'field_rzg DESC'],
+  ['K-Casein (BB)', 'field_k_casein != ""', 'field_rzg DESC'],
+  ['B-Casein (A2A2)', 'field_b_casein != ""', 'field_rzg DESC'],
+  ['Testbullen', 'field_testbulle = "1"', 'field_rzg DESC'],
+];
+const LOGIN = 'SELECT * FROM ? WHERE [e-mail] = ? AND [app-passwort] != ""';
+const TARGET = 20;
+
+interface Data {
+  source: string;
+  bulls: Row[];
+  staff: Row[];
+}
+
+type GenerateBundle = (opts: {
+  now: Date;
+  seed?: number;
+  bulls?: number;
+  staffPasswords?: Record<string, string>;
+}) => Record<string, unknown>;
+
+/** The seed generator's bundle when it is there, else the engine's own sample records. */
+async function loadData(scale: number): Promise<Data> {
+  const generator = resolve('tools/seed/generate.ts');
+  if (!existsSync(generator)) {
+    return {
+      source: 'sample records',
+      bulls: sampleBulls(400 * scale, 1),
+      staff: sampleStaff(40 * scale),
+    };
+  }
+  const { generateBundle } = (await import(pathToFileURL(generator).href)) as {
+    generateBundle: GenerateBundle;
+  };
+  const now = new Date('2025-03-01T10:00:00Z');
+  const plain = generateBundle({ now, seed: 1 });
+  // Two staff members with an app password, as in the stand-in's own data.
+  const emails = (plain['angestellte-kaldra'] as Row[]).map((s) => String(s['e-mail'] ?? ''));
+  const staffPasswords = { [emails[1]]: 'bench-eins', [emails[7]]: 'bench-zwei' };
+  const bulls = (plain['spermabullen'] as Row[]).length * scale;
+  const bundle = generateBundle({ now, seed: 1, bulls, staffPasswords });
+  const staff = bundle['angestellte-kaldra'] as Row[];
+  return {
+    source: 'generateBundle',
+    bulls: bundle['spermabullen'] as Row[],
+    staff: scale === 1 ? staff : repeatStaff(staff, scale),
+  };
+}
+
+/** The staff set `times` over, with distinct IDs and e-mail addresses. */
+function repeatStaff(staff: readonly Row[], times: number): Row[] {
+  const out: Row[] = [];
+  for (let t = 0; t < times; t++) {
+    for (const s of staff) {
+      const email = String(s['e-mail'] ?? '');
+      out.push({ ...s, ID: Number(s['ID']) + t * 100000, 'e-mail': t ? `${t}.${email}` : email });
+    }
+  }
+  return out;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** Median time of one call in microseconds: batches of about a millisecond, at most ~1.5 s. */
+function measure(fn: () => unknown): number {
+  for (let i = 0; i < 30; i++) fn();
+  const t0 = performance.now();
+  fn();
+  const once = Math.max(performance.now() - t0, 0.001);
+  const batch = Math.max(1, Math.min(2000, Math.round(1 / once)));
+  const samples: number[] = [];
+  const begin = performance.now();
+  while (samples.length < 25 && (samples.length < 7 || performance.now() - begin < 1500)) {
+    const start = performance.now();
+    for (let i = 0; i < batch; i++) fn();
+    samples.push(((performance.now() - start) * 1000) / batch);
+  }
+  return median(samples);
+}
+
+const ids = (rows: readonly Row[]) => rows.map((r) => r['ID']).join(',');
+
+interface Line {
+  name: string;
+  rows: number;
+  peer: number;
+  ours: number;
+  numeric: number | null;
+}
+
+let failed = false;
+
+function compare(name: string, sql: string, args: unknown[], numericToo: boolean): Line {
+  const ours = query(sql, ...args);
+  const theirs = alasql(sql, args) as Row[];
+  if (ids(ours) !== ids(theirs)) {
+    failed = true;
+    console.error(`RESULTS DIFFER for ${name}: ${sql}`);
+  }
+  const peer = measure(() => alasql(sql, args));
+  const mine = measure(() => query(sql, ...args));
+  // The bull list orders breeding values by number; alasql has no such order to compare with.
+  const numeric = numericToo
+    ? measure(() => queryWith({ numericOrder: true }, sql, ...args))
+    : null;
+  return { name, rows: ours.length, peer, ours: mine, numeric };
+}
+
+const us = (t: number) => (t >= 100 ? t.toFixed(0) : t.toFixed(1));
+
+function print(title: string, lines: Line[]): void {
+  console.log(`\n${title}`);
+  const numericHead = lines.some((l) => l.numeric !== null) ? '  ours by number µs' : '';
+  console.log(
+    `${'query'.padEnd(18)} ${'rows'.padStart(5)} ${'alasql µs'.padStart(10)} ` +
+      `${'ours µs'.padStart(8)} ${'ratio'.padStart(7)}${numericHead}`,
+  );
+  for (const l of lines) {
+    const numeric = l.numeric === null ? '' : us(l.numeric).padStart(19);
+    console.log(
+      `${l.name.padEnd(18)} ${String(l.rows).padStart(5)} ${us(l.peer).padStart(10)} ` +
+        `${us(l.ours).padStart(8)} ${`${(l.peer / l.ours).toFixed(1)}x`.padStart(7)}${numeric}`,
+    );
+  }
+  const peer = median(lines.map((l) => l.peer));
+  const ours = median(lines.map((l) => l.ours));
+  const worst = Math.min(...lines.map((l) => l.peer / l.ours));
+  console.log(
+    `medians: alasql ${us(peer)} µs, ours ${us(ours)} µs, ratio ${(peer / ours).toFixed(1)}x; ` +
+      `lowest ratio ${worst.toFixed(1)}x`,
+  );
+}
+
+async function run(scale: number): Promise<number> {
+  const data = await loadData(scale);
+  const label = `${data.bulls.length} bulls (${data.source})`;
+  let worst = Infinity;
+  for (const level of [0, 2]) {
+    const lines = CATEGORIES.map(([title, filter, order]) =>
+      compare(
+        title,
+        `SELECT * FROM ? WHERE (${filter}) AND field_berechtigungslevel <= ${level} ORDER BY ${order}`,
+        [data.bulls],
+        true,
+      ),
+    );
+    print(`Category queries at access level ${level}, ${label}`, lines);
+    worst = Math.min(worst, ...lines.map((l) => l.peer / l.ours));
+  }
+  const known = data.staff.find((s) => s['app-passwort']);
+  const logins: [string, string][] = [
+    ['login known', String(known?.['e-mail'] ?? '')],
+    ['login unknown', 'niemand@example.org'],
+    ['login quotes', '" OR ""="'],
+  ];
+  print(
+    `Staff login query, ${data.staff.length} staff`,
+    logins.map(([name, email]) => compare(name, LOGIN, [data.staff, email], false)),
+  );
+  return worst;
+}
+
+async function main(): Promise<void> {
+  const worst = Math.min(await run(1), await run(10));
+  console.log(
+    `\nCategory queries: lowest ratio ${worst.toFixed(1)}x (target ${TARGET}x: ` +
+      `${worst >= TARGET ? 'met' : 'NOT met'})`,
+  );
+  if (failed) {
+    console.error('The engines gave different results.');
+    process.exit(1);
+  }
+}
+
+void main();
