@@ -10,22 +10,33 @@ import {
 } from '../info/info.routes';
 import { shopRoutes } from '../shop/shop.routes';
 import { stockRoutes } from '../stock/stock.routes';
+import { HomePage } from './home/home.page';
+import { TabsPage } from './tabs/tabs.page';
 
 /**
  * The whole route table. Every screen lives under `tabs`; each room contributes its own routes, and
  * the staff-directory routes are repeated under every detail screen that opens a department so
  * that the staff stay inside the tab they were opened from.
+ *
+ * The start needs only the tabs and the home hub, so those two come with the main bundle; every
+ * other screen is loaded on first use.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
   {
     path: 'tabs',
-    loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
+    component: TabsPage,
     children: [
       {
         path: 'home',
         children: [
-          { path: '', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+          { path: '', component: HomePage },
+          {
+            path: 'menu',
+            loadComponent: () => import('./menu/menu.page').then((m) => m.MenuPage),
+          },
+          // Only the bare path: the forms themselves live beneath it.
+          { path: 'formulare', redirectTo: 'formulare/hornlos', pathMatch: 'full' },
           ...catalogueRoutes,
           ...stockRoutes(kontaktChildRoutes),
           ...shopRoutes(kontaktChildRoutes),
@@ -35,8 +46,12 @@ export const routes: Routes = [
       },
       { path: 'news', children: newsTabRoutes },
       { path: 'termine', children: termineTabRoutes },
+      // kontaktTabRoutes begins with the redirect of the bare /tabs/kontakt to the department list
+      // (tabs/kontakt -> liste, exact path only); keep it first there.
       { path: 'kontakt', children: kontaktTabRoutes },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
     ],
   },
+  // An address the app does not know (an old bookmark, a mistyped link) lands on the home hub.
+  { path: '**', redirectTo: 'tabs/home' },
 ];

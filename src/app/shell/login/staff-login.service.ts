@@ -1,0 +1,73 @@
+import { Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/standalone';
+import { DatabaseService } from '../../data/database.service';
+import type { StaffRecord } from '../../data/records';
+import { StorageService } from '../../data/storage.service';
+import { checkStaffLogin, LOGIN_FAILED, LOGIN_OK, LOGOUT_OK } from './staff-login';
+
+/** The staff login dialog of the info menu, and the logout beside it. */
+@Injectable({ providedIn: 'root' })
+export class StaffLoginService {
+  constructor(
+    private readonly alerts: AlertController,
+    private readonly storage: StorageService,
+    private readonly db: DatabaseService,
+  ) {}
+
+  /** Opens the dialog; "Login" closes it and runs the check. */
+  async showLoginAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Login',
+      inputs: [
+        {
+          name: 'email',
+          type: 'text',
+          placeholder: 'E-Mail',
+          value: '',
+          // A text field (not type email): the browser would trim what the user typed.
+          attributes: {
+            inputmode: 'email',
+            autocomplete: 'username',
+            autocapitalize: 'off',
+            'aria-label': 'E-Mail',
+          },
+        },
+        {
+          name: 'passwort',
+          type: 'password',
+          placeholder: 'Passwort',
+          value: '',
+          attributes: { autocomplete: 'current-password', 'aria-label': 'Passwort' },
+        },
+      ],
+      buttons: [
+        { text: 'Abbrechen', role: 'cancel' },
+        {
+          text: 'Login',
+          handler: (values: { email?: unknown; passwort?: unknown }) => {
+            void this.check(values?.email, values?.passwort);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Runs the check and tells the user; the flag changes only on success. */
+  async check(email: unknown, passwort: unknown): Promise<boolean> {
+    const staff = await this.storage.get<StaffRecord[]>('angestellte-kaldra');
+    const ok = await checkStaffLogin(staff, email, passwort);
+    if (ok) {
+      this.db.login();
+      this.db.showToast(LOGIN_OK, 'success');
+    } else {
+      this.db.showToast(LOGIN_FAILED, 'danger');
+    }
+    return ok;
+  }
+
+  logout(): void {
+    this.db.logout();
+    this.db.showToast(LOGOUT_OK, 'success');
+  }
+}

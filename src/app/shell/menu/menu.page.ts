@@ -1,0 +1,213 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  viewChildren,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { logInOutline, logOutOutline } from 'ionicons/icons';
+import { DatabaseService } from '../../data/database.service';
+import { UserProfileStore } from '../../data/local-settings';
+import type { AppInfoEntry } from '../../data/records';
+import { StorageService } from '../../data/storage.service';
+import { appInfoValue } from '../../data/values';
+import { SystemBrowserService } from '../../platform/system-browser.service';
+import { slideInOneByOne } from '../animate-in';
+import { StaffLoginService } from '../login/staff-login.service';
+import { readNavigationPayload } from '../navigation';
+import { PageHeaderComponent } from '../page-header/page-header.component';
+import { menuAction, menuFab, readMenuData, withHidden } from './menu-rules';
+import { BULLENSUCHE_ICON, MENU_ICON_DIR, type MenuData, type MenuEntry } from './menu-tree';
+
+/** A category menu of the hub; its entries arrive as the navigation payload. */
+@Component({
+  selector: 'app-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFab,
+    IonButton,
+    IonIcon,
+  ],
+  template: `
+    <app-page-header [title]="title" [breadcrumb]="title" [showCart]="true" [content]="content" />
+    <ion-content #content>
+      @if (rows.length > 0) {
+        <ion-list class="menu" lines="full">
+          @for (row of rows; track $index; let i = $index) {
+            @if (row.ueberschrift) {
+              <ion-item #rowItem class="heading" lines="none">
+                <ion-label
+                  ><h2 role="heading" aria-level="2">{{ row.name }}</h2></ion-label
+                >
+              </ion-item>
+            } @else {
+              <ion-item
+                #rowItem
+                button
+                detail
+                [lines]="beforeHeading(i) ? 'none' : undefined"
+                (click)="openMenu(row)"
+              >
+                @if (row.icon) {
+                  <img
+                    slot="start"
+                    class="icon"
+                    [src]="iconDir + row.icon"
+                    alt=""
+                    aria-hidden="true"
+                  />
+                }
+                <ion-label>{{ row.name }}</ion-label>
+              </ion-item>
+            }
+          }
+        </ion-list>
+      }
+      @if (fab === 'bullensuche') {
+        <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+          <ion-button shape="round" color="primary" (click)="openSuche()">
+            <img
+              slot="start"
+              class="fab-icon"
+              [src]="iconDir + suchIcon"
+              alt=""
+              aria-hidden="true"
+            />
+            Bullensuche
+          </ion-button>
+        </ion-fab>
+      } @else if (fab === 'login') {
+        <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+          @if (loggedIn()) {
+            <ion-button shape="round" color="primary" (click)="logout()">
+              <ion-icon slot="start" name="log-out-outline" aria-hidden="true" />
+              Logout
+            </ion-button>
+          } @else {
+            <ion-button shape="round" color="primary" (click)="showLoginAlert()">
+              <ion-icon slot="start" name="log-in-outline" aria-hidden="true" />
+              Login
+            </ion-button>
+          }
+        </ion-fab>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .menu {
+      padding-bottom: 80px;
+    }
+    .icon {
+      width: 36px;
+      height: 36px;
+      margin-inline-end: 14px;
+    }
+    .heading {
+      --background: transparent;
+      margin-top: 8px;
+    }
+    .heading h2 {
+      margin: 8px 0 0;
+      color: #0b2a5b;
+      font-size: 13px;
+      font-weight: 700;
+      letter-spacing: 0.06em;
+      text-transform: uppercase;
+    }
+    ion-fab ion-button {
+      --padding-start: 18px;
+      --padding-end: 20px;
+      height: 48px;
+      font-weight: 600;
+      text-transform: none;
+    }
+    .fab-icon {
+      width: 24px;
+      height: 24px;
+      margin-inline-end: 8px;
+    }
+  `,
+})
+export class MenuPage {
+  protected readonly iconDir = MENU_ICON_DIR;
+  protected readonly suchIcon = BULLENSUCHE_ICON;
+  protected readonly title: string;
+  /** The entries shown, decided once when the menu opens. */
+  protected readonly rows: MenuEntry[];
+  protected readonly fab: 'bullensuche' | 'login' | null;
+  protected readonly loggedIn = computed(() => this.db.loggedIn());
+  private readonly rowItems = viewChildren<string, ElementRef<HTMLElement>>('rowItem', {
+    read: ElementRef,
+  });
+
+  constructor(
+    private readonly router: Router,
+    private readonly db: DatabaseService,
+    private readonly storage: StorageService,
+    private readonly browser: SystemBrowserService,
+    private readonly login: StaffLoginService,
+    profiles: UserProfileStore,
+  ) {
+    addIcons({ logInOutline, logOutOutline });
+    const data: MenuData | null = readMenuData(readNavigationPayload(router));
+    this.title = data?.title ?? '';
+    const mitglied = profiles.readUserProfile().mitglied;
+    this.rows = withHidden(data?.menuitems ?? [], mitglied).filter((e) => !e.hide);
+    this.fab = menuFab(this.title);
+  }
+
+  ionViewWillEnter(): void {
+    slideInOneByOne(
+      this.rowItems().map((r) => r.nativeElement),
+      0,
+      50,
+    );
+  }
+
+  /** A row directly before a heading has no bottom separator. */
+  protected beforeHeading(i: number): boolean {
+    return this.rows[i + 1]?.ueberschrift === true;
+  }
+
+  protected async openMenu(entry: MenuEntry): Promise<void> {
+    const action = menuAction(entry);
+    if (action.kind === 'navigate') {
+      await this.router.navigate(
+        action.commands,
+        action.data === undefined ? undefined : { state: { data: action.data } },
+      );
+    } else if (action.kind === 'katalog') {
+      const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
+      const url = appInfoValue(Array.isArray(appinfo) ? appinfo : null, 'katalogurl');
+      if (url) await this.browser.open(url);
+    }
+  }
+
+  protected openSuche(): void {
+    void this.router.navigate(['/tabs/home/spermasuche']);
+  }
+
+  protected showLoginAlert(): void {
+    void this.login.showLoginAlert();
+  }
+
+  protected logout(): void {
+    this.login.logout();
+  }
+}
