@@ -1,0 +1,165 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
+import {
+  ActionSheetController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { swapVerticalOutline } from 'ionicons/icons';
+import type { EmbryoRecord } from '../../data/records';
+import { StorageService } from '../../data/storage.service';
+import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PROVEN_SCHEME } from '../../shared/breeding-values';
+import { buildSortSheet } from '../../shared/sort-sheet';
+import {
+  EMBRYO_SORT_OPTIONS,
+  type EmbryoSort,
+  type EmbryoWert,
+  sireLine,
+  sortEmbryos,
+  wertText,
+} from '../embryo.rules';
+import { countedTitle, text } from '../stock-texts';
+
+interface ShownRow {
+  readonly record: EmbryoRecord;
+  readonly name: string;
+  readonly sire: string;
+  readonly wert: string;
+}
+
+/** Every embryo offer, by donor and sire, with one breeding value chosen by the sort. */
+@Component({
+  selector: 'app-embryoliste',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon],
+  template: `
+    <app-page-header [title]="breadcrumb()" [breadcrumb]="breadcrumb()" [content]="content">
+      <ion-button headerEnd (click)="onOpenSortDialog()" aria-label="Liste sortieren">
+        <ion-icon slot="icon-only" name="swap-vertical-outline" aria-hidden="true" />
+      </ion-button>
+    </app-page-header>
+    <ion-content #content>
+      <ion-list lines="none" class="offers" aria-label="Embryonen">
+        @for (row of rows(); track row.record.ID) {
+          <ion-item
+            button
+            detail
+            class="offer"
+            [style.--row-tone]="tone"
+            [style.--detail-icon-color]="tone"
+            [attr.data-id]="row.record.ID"
+            (click)="onBullenClick(row.record)"
+          >
+            <ion-label class="left">
+              <div class="name">{{ row.name }}</div>
+              <div class="line">{{ row.sire }}</div>
+            </ion-label>
+            <div slot="end" class="wert">{{ row.wert }}</div>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .offers {
+      padding: 0;
+    }
+    .offer {
+      --padding-start: 12px;
+      --detail-icon-opacity: 1;
+      border-left: 6px solid var(--row-tone);
+      border-bottom: 1px solid #dde3ea;
+    }
+    .left {
+      margin: 8px 0;
+    }
+    .name {
+      font-weight: 700;
+      font-size: 16px;
+      white-space: normal;
+      overflow-wrap: anywhere;
+    }
+    .line {
+      font-size: 14px;
+      color: #37474f;
+      min-height: 1.2em;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .wert {
+      font-size: 15px;
+      font-weight: 600;
+      white-space: nowrap;
+      margin-inline-start: 8px;
+    }
+  `,
+})
+export class EmbryolistePage implements OnInit {
+  protected readonly tone = PROVEN_SCHEME.medium;
+
+  /** The shown offers; null until the store has answered. */
+  readonly embryos = signal<EmbryoRecord[] | null>(null);
+  /** The breeding value the rows show. */
+  readonly wertToShow = signal<EmbryoWert>('rzg');
+  private sortRun = 0;
+
+  protected readonly breadcrumb = computed(() =>
+    countedTitle('Embryonen', this.embryos()?.length ?? null),
+  );
+
+  protected readonly rows = computed<ShownRow[]>(() => {
+    const wert = this.wertToShow();
+    return (this.embryos() ?? []).map((record) => ({
+      record,
+      name: text(record.embryo_namen),
+      sire: sireLine(record),
+      wert: wertText(record, wert),
+    }));
+  });
+
+  constructor(
+    private readonly storage: StorageService,
+    private readonly nav: NavController,
+    private readonly actionSheets: ActionSheetController,
+  ) {
+    addIcons({ swapVerticalOutline });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const run = ++this.sortRun;
+    const stored = await this.storage.get<EmbryoRecord[]>('embryo');
+    if (run !== this.sortRun || !Array.isArray(stored)) return;
+    this.embryos.set(stored);
+  }
+
+  /** "Liste sortieren nach ..." with Alphabet, the four values and "Abbrechen". */
+  async onOpenSortDialog(): Promise<void> {
+    const sheet = await this.actionSheets.create(
+      buildSortSheet<EmbryoSort>(EMBRYO_SORT_OPTIONS, (choice) => void this.sort(choice)),
+    );
+    await sheet.present();
+  }
+
+  /**
+   * The shown value switches at once; the whole data set is read again and ordered, so ties keep
+   * the data-set order. A later sort wins over an earlier one still waiting for the store.
+   */
+  async sort(choice: EmbryoSort): Promise<void> {
+    this.wertToShow.set(choice.wert);
+    const run = ++this.sortRun;
+    const stored = await this.storage.get<EmbryoRecord[]>('embryo');
+    if (run !== this.sortRun || !Array.isArray(stored)) return;
+    this.embryos.set(sortEmbryos(stored, choice.key));
+  }
+
+  onBullenClick(record: EmbryoRecord): void {
+    void this.nav.navigateForward(['/tabs/home/embryodetail', record.ID]);
+  }
+}

@@ -1,0 +1,144 @@
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  NavController,
+} from '@ionic/angular/standalone';
+import type { AppInfoEntry, MarketOffer } from '../../data/records';
+import { StorageService } from '../../data/storage.service';
+import { SystemBrowserService } from '../../platform/system-browser.service';
+import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
+import {
+  marketBreadcrumb,
+  marketDepartment,
+  selectOffers,
+  showsKontakt,
+  showsTieranmeldung,
+  strip,
+} from '../market.rules';
+
+interface ShownOffer {
+  readonly ID: number;
+  readonly title: string;
+  readonly html: string;
+}
+
+/**
+ * The cattle market: what the cooperative is looking for ("sucht", with the registration button)
+ * or offers ("bietet", with the contact button), one card per notice.
+ */
+@Component({
+  selector: 'app-rindermarkt',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonButton,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    SafeHtmlComponent,
+  ],
+  template: `
+    <!-- Logo only: this screen's header does not collapse. -->
+    <app-page-header [breadcrumb]="breadcrumb">
+      @if (kontakt) {
+        <ion-button headerEnd (click)="openKontakt()">Kontakt</ion-button>
+      }
+    </app-page-header>
+    <ion-content>
+      @for (offer of offers(); track offer.ID) {
+        <ion-card class="offer">
+          <ion-card-header>
+            <ion-card-title>{{ offer.title }}</ion-card-title>
+          </ion-card-header>
+          <ion-card-content>
+            <app-safe-html [html]="offer.html" (linkTap)="handleClick($event)" />
+          </ion-card-content>
+        </ion-card>
+      }
+      @if (tieranmeldung) {
+        <div class="register">
+          <ion-button expand="block" (click)="onTieranmeldungClick()">Tieranmeldung</ion-button>
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    ion-card-title {
+      font-size: 18px;
+      font-weight: 700;
+      overflow-wrap: anywhere;
+    }
+    ion-card-content {
+      color: #1f2a37;
+      font-size: 15px;
+      line-height: 1.45;
+    }
+    .register {
+      padding: 8px 16px 24px;
+    }
+  `,
+})
+export class RindermarktPage implements OnInit {
+  /** "sucht", "bietet" or whatever the route names. */
+  readonly kategorie: string;
+  protected readonly breadcrumb: string;
+  protected readonly kontakt: boolean;
+  protected readonly tieranmeldung: boolean;
+
+  readonly offers = signal<ShownOffer[]>([]);
+
+  constructor(
+    private readonly route: ActivatedRoute,
+    private readonly storage: StorageService,
+    private readonly nav: NavController,
+    private readonly browser: SystemBrowserService,
+  ) {
+    this.kategorie = route.snapshot.paramMap.get('kategorie') ?? '';
+    this.breadcrumb = marketBreadcrumb(this.kategorie);
+    this.kontakt = showsKontakt(this.kategorie);
+    this.tieranmeldung = showsTieranmeldung(this.kategorie);
+  }
+
+  async ngOnInit(): Promise<void> {
+    const stored = await this.storage.get<MarketOffer[]>('rindermaerkte');
+    if (!Array.isArray(stored)) return;
+    this.offers.set(
+      selectOffers(stored, this.kategorie).map((o) => ({
+        ID: o.ID,
+        title: typeof o.post_title === 'string' ? o.post_title : '',
+        html: this.strip(o.field_beschreibung),
+      })),
+    );
+  }
+
+  /** The description with its one-line links turned into plain text. */
+  strip(description: unknown): string {
+    return strip(description);
+  }
+
+  /** A link left in a description opens outside the app; the app itself never follows it. */
+  handleClick(href: string): void {
+    void this.browser.open(href);
+  }
+
+  onTieranmeldungClick(): void {
+    void this.nav.navigateForward(['/tabs/home/formulare/abstallverkauf']);
+  }
+
+  /** The marketing staff, inside this tab; nothing when no department is set. */
+  async openKontakt(): Promise<void> {
+    const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
+    const department = Array.isArray(appinfo) ? marketDepartment(appinfo) : null;
+    if (department === null) return;
+    void this.nav.navigateForward(['kontakt', department], { relativeTo: this.route });
+  }
+}

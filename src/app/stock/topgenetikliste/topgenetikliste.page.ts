@@ -1,0 +1,176 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  ActionSheetController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { swapVerticalOutline } from 'ionicons/icons';
+import type { TopGeneticsRecord } from '../../data/records';
+import { StorageService } from '../../data/storage.service';
+import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PROVEN_SCHEME } from '../../shared/breeding-values';
+import { buildSortSheet } from '../../shared/sort-sheet';
+import { countedTitle, formatGeboren, text } from '../stock-texts';
+import {
+  TOP_GENETICS_SORT_OPTIONS,
+  displayName,
+  listTitle,
+  parentage,
+  selectBySex,
+  sortTopGenetics,
+} from '../top-genetics.rules';
+
+interface ShownRow {
+  readonly record: TopGeneticsRecord;
+  readonly name: string;
+  readonly parentage: string;
+  readonly geboren: string;
+  readonly rzg: string;
+  readonly rze: string;
+}
+
+/** Heifers ("F") or young bulls ("M") of the top-genetics offer, sortable by five orders. */
+@Component({
+  selector: 'app-topgenetikliste',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon],
+  template: `
+    <app-page-header [title]="title" [breadcrumb]="breadcrumb()" [content]="content">
+      <ion-button headerEnd (click)="onOpenSortDialog()" aria-label="Liste sortieren">
+        <ion-icon slot="icon-only" name="swap-vertical-outline" aria-hidden="true" />
+      </ion-button>
+    </app-page-header>
+    <ion-content #content>
+      <ion-list lines="none" class="animals" [attr.aria-label]="title">
+        @for (row of rows(); track row.record.ID) {
+          <ion-item
+            button
+            detail
+            class="animal"
+            [style.--row-tone]="tone"
+            [style.--detail-icon-color]="tone"
+            [attr.data-id]="row.record.ID"
+            (click)="onBullenClick(row.record)"
+          >
+            <ion-label class="left">
+              <div class="name">{{ row.name }}</div>
+              <div class="line">{{ row.parentage }}</div>
+              <div class="line">{{ row.geboren }}</div>
+            </ion-label>
+            <div slot="end" class="values">
+              <div>{{ row.rzg }}</div>
+              <div>{{ row.rze }}</div>
+            </div>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .animals {
+      padding: 0;
+    }
+    .animal {
+      --padding-start: 12px;
+      --detail-icon-opacity: 1;
+      border-left: 6px solid var(--row-tone);
+      border-bottom: 1px solid #dde3ea;
+    }
+    .left {
+      margin: 6px 0;
+    }
+    .name {
+      font-weight: 700;
+      font-size: 16px;
+      white-space: normal;
+      overflow-wrap: anywhere;
+    }
+    .line {
+      font-size: 14px;
+      color: #37474f;
+      min-height: 1.2em;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .values {
+      font-size: 15px;
+      font-weight: 600;
+      text-align: right;
+      white-space: nowrap;
+      margin-inline-start: 8px;
+    }
+  `,
+})
+export class TopgenetiklistePage implements OnInit {
+  protected readonly tone = PROVEN_SCHEME.medium;
+
+  /** The sex of the list, from the route ("M" or "F"). */
+  readonly geschlecht: string | null;
+  readonly title: string;
+
+  /** The shown records in display order; null until the store has answered. */
+  readonly animals = signal<TopGeneticsRecord[] | null>(null);
+
+  protected readonly breadcrumb = computed(() =>
+    countedTitle(this.title, this.animals()?.length ?? null),
+  );
+
+  protected readonly rows = computed<ShownRow[]>(() =>
+    (this.animals() ?? []).map((record) => ({
+      record,
+      name: displayName(record),
+      parentage: parentage(record),
+      geboren: this.formatDate(record.field_t_geboren1),
+      rzg: `gRZG ${text(record.field_t_rzg)}`,
+      rze: `gRZE ${text(record.field_t_rze)}`,
+    })),
+  );
+
+  constructor(
+    route: ActivatedRoute,
+    private readonly storage: StorageService,
+    private readonly nav: NavController,
+    private readonly actionSheets: ActionSheetController,
+  ) {
+    addIcons({ swapVerticalOutline });
+    this.geschlecht = route.snapshot.paramMap.get('geschlecht');
+    this.title = listTitle(this.geschlecht);
+  }
+
+  async ngOnInit(): Promise<void> {
+    const stored = await this.storage.get<TopGeneticsRecord[]>('topgenetik');
+    // Without the data set the list stays empty and its count open.
+    if (!Array.isArray(stored)) return;
+    this.animals.set(selectBySex(stored, this.geschlecht));
+  }
+
+  /** "Liste sortieren nach ..." with the five orders and "Abbrechen". */
+  async onOpenSortDialog(): Promise<void> {
+    const sheet = await this.actionSheets.create(
+      buildSortSheet(TOP_GENETICS_SORT_OPTIONS, (clause) => this.sort(clause)),
+    );
+    await sheet.present();
+  }
+
+  /** Reorders the records as shown now; ties keep their place, so sorts refine each other. */
+  sort(order: string): void {
+    const shown = this.animals();
+    if (shown) this.animals.set(sortTopGenetics(shown, order));
+  }
+
+  onBullenClick(record: TopGeneticsRecord): void {
+    void this.nav.navigateForward(['/tabs/home/topgenetikdetail', record.ID]);
+  }
+
+  formatDate(value: unknown): string {
+    return formatGeboren(value);
+  }
+}
