@@ -147,8 +147,9 @@ export function cartRows(page: Page): Locator {
 export async function openWithData(
   page: Page,
   path: string,
-  options: { profile: UserProfile; cart?: unknown[] },
+  options: { profile: UserProfile; cart?: unknown[]; origin?: string },
 ): Promise<void> {
-  await startApp(page, { ...options, waitFor: 'download' });
-  await page.goto(path);
+  const { origin = '', ...start } = options;
+  await startApp(page, { ...start, waitFor: 'download', path: `${origin}/` });
+  await page.goto(`${origin}${path}`);
 }
