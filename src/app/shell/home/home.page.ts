@@ -1,10 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  inject,
-  viewChildren,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, viewChildren } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent, IonHeader } from '@ionic/angular/standalone';
 import { slideInOneByOne } from '../animate-in';
@@ -78,7 +72,9 @@ import { HOME_TILES, MENU_ICON_DIR, type MenuEntry } from '../menu/menu-tree';
       border: 0;
       border-radius: 14px;
       background: #ffffff;
-      box-shadow: 0 2px 8px rgba(11, 42, 91, 0.18);
+      box-shadow:
+        0 0 0 1px #e3e8f0,
+        0 2px 8px rgba(11, 42, 91, 0.16);
       color: #0b2a5b;
       font: inherit;
       font-size: 16px;
@@ -97,7 +93,7 @@ import { HOME_TILES, MENU_ICON_DIR, type MenuEntry } from '../menu/menu-tree';
       height: 64px;
     }
     ion-content {
-      --background: #f2f4f8;
+      --background: #ffffff;
     }
     .visually-hidden {
       position: absolute;

@@ -1,0 +1,257 @@
+// Start-up of the home hub against a bare Ionic tabs app, and the initial JavaScript of the build.
+//
+// 1. Time until the home hub's six tiles are present, from the start of the navigation, at a 4x
+//    CPU slow-down (phone-like), as a returning user (profile stored, data seeded in a warm-up
+//    visit). The peer is bench/bare-tabs: four tabs and one list, built with the same builder and
+//    Ionic styles, timed until its list rows are present; both are measured in the same run,
+//    alternately, in the same browser. Target: home hub within 1.2x the peer.
+// 2. The initial JavaScript of the production build (index.html's scripts and everything they
+//    import statically), gzip level 9. Target: under 250 KB. The bare tabs app is printed beside it.
+//
+//   npx tsx bench/home.bench.ts     (after `npx ng build`; BENCH_WEB_DIR picks another build,
+//                                    BENCH_RUNS the runs per app, BENCH_PORT the port)
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { findChromium } from '../tools/test/chromium.mjs';
+
+const WEB_DIR = resolve(process.env['BENCH_WEB_DIR'] ?? 'dist/kaldra/browser');
+const BARE_DIR = resolve('dist/bench-bare-tabs/browser');
+const PORT = Number(process.env['BENCH_PORT'] ?? 8142);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
+const CPU_SLOWDOWN = 4;
+const TARGET_RATIO = 1.2;
+const TARGET_GZIP_KB = 250;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+};
+
+/**
+ * One static server on one port for both builds, with the index page for every route and no
+ * compression: the app answers as 127.0.0.1, the peer as localhost (two origins, two stores).
+ */
+function serve(
+  appDir: string,
+  peerDir: string,
+  port: number,
+  extra: (path: string) => string | null,
+): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const peer = (req.headers.host ?? '').startsWith('localhost');
+    const dir = peer ? peerDir : appDir;
+    const answer = peer ? null : extra(path);
+    if (answer !== null && answer !== undefined) {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(answer);
+      return;
+    }
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** index.html's scripts and every chunk they import statically: the JavaScript of the start. */
+export function initialScripts(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  const seen = new Set<string>();
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    // Static imports and re-exports only; `import("./x.js")` loads later.
+    for (const m of code.matchAll(
+      /(?:import|export)\s*(?:[\w*{}\s,$]*?from\s*)?["']\.\/([^"']+\.js)["']/g,
+    )) {
+      queue.push(m[1]);
+    }
+  }
+  return [...seen];
+}
+
+function gzipKb(dir: string): { files: number; kb: number } {
+  const files = initialScripts(dir);
+  const bytes = files.reduce(
+    (sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length,
+    0,
+  );
+  return { files: files.length, kb: bytes / 1024 };
+}
+
+/**
+ * Marks the first frame in which `selector` matches at least `count` laid-out elements inside
+ * upgraded Ionic content; the time is taken from the start of the navigation.
+ */
+function watchFor(selector: string, count: number): string {
+  return `(() => {
+    const check = () => {
+      const found = [...document.querySelectorAll(${JSON.stringify(selector)})].filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && el.closest('ion-content.hydrated');
+      });
+      if (found.length >= ${count}) { window.__visibleAt = performance.now(); return; }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+interface App {
+  name: string;
+  url: string;
+  selector: string;
+  count: number;
+  context: BrowserContext;
+}
+
+async function prepare(
+  browser: Browser,
+  name: string,
+  url: string,
+  selector: string,
+  count: number,
+  setup?: string,
+): Promise<App> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  if (setup) await context.addInitScript(setup);
+  await context.addInitScript(watchFor(selector, count));
+  // Warm-up visit: the app seeds its store and the browser caches the scripts, as for a returning user.
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as { __visibleAt?: number }).__visibleAt !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
+  await page.waitForTimeout(3000);
+  await page.close();
+  return { name, url, selector, count, context };
+}
+
+async function measure(app: App): Promise<number> {
+  const page = await app.context.newPage();
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(app.url, { waitUntil: 'commit' });
+  const at = await page.waitForFunction(
+    () => (window as { __visibleAt?: number }).__visibleAt,
+    null,
+    {
+      timeout: 60_000,
+      polling: 50,
+    },
+  );
+  const ms = (await at.jsonValue()) as number;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // Let the start-up's background work (data check) end before the next run.
+  await page.waitForTimeout(1500);
+  await page.close();
+  return ms;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(WEB_DIR, 'index.html')))
+    throw new Error(`No build in ${WEB_DIR}; run npx ng build first.`);
+  console.log('Building the bare tabs peer (bench/bare-tabs) ...');
+  const build = spawnSync(resolve('node_modules/.bin/ng'), ['build'], {
+    cwd: resolve('bench/bare-tabs'),
+    encoding: 'utf8',
+  });
+  if (build.status !== 0)
+    throw new Error(`bare tabs build failed:\n${build.stdout}\n${build.stderr}`);
+
+  const app = gzipKb(WEB_DIR);
+  const bare = gzipKb(BARE_DIR);
+  console.log(
+    `Initial JavaScript, gzip: app ${app.kb.toFixed(1)} KB in ${app.files} files (target < ${TARGET_GZIP_KB} KB) ${app.kb < TARGET_GZIP_KB ? 'OK' : 'OVER'}; bare tabs ${bare.kb.toFixed(1)} KB; ratio ${(app.kb / bare.kb).toFixed(2)}`,
+  );
+
+  // The data check would ask the server for fresh data; the bench answers like an unreachable one
+  // (an empty list is no bundle), so only the shipped seed is written, once, in the warm-up.
+  const server = await serve(WEB_DIR, BARE_DIR, PORT, (p) =>
+    p.includes('/wp-json/') ? '[]' : null,
+  );
+  const executablePath = findChromium() ?? undefined;
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const profile = JSON.stringify({
+      vorname: '',
+      nachname: '',
+      firma: '',
+      strasse: '',
+      plz: '',
+      ort: '',
+      email: '',
+      mitglied: false,
+    });
+    const home = await prepare(
+      browser,
+      'home hub',
+      `http://127.0.0.1:${PORT}/tabs/home`,
+      'app-home .tile',
+      6,
+      `localStorage.setItem('user', ${JSON.stringify(profile)});`,
+    );
+    const peer = await prepare(
+      browser,
+      'bare tabs',
+      `http://localhost:${PORT}/tabs/a`,
+      'app-list ion-item.row',
+      6,
+    );
+    const times: Record<string, number[]> = { [home.name]: [], [peer.name]: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const a of i % 2 ? [peer, home] : [home, peer]) times[a.name].push(await measure(a));
+    }
+    const h = median(times[home.name]);
+    const b = median(times[peer.name]);
+    console.log(
+      `Visible at ${CPU_SLOWDOWN}x CPU slow-down, median of ${RUNS}: home hub ${h.toFixed(0)} ms, bare tabs ${b.toFixed(0)} ms`,
+    );
+    console.log(`  home hub runs:  ${times[home.name].map((x) => x.toFixed(0)).join(' ')}`);
+    console.log(`  bare tabs runs: ${times[peer.name].map((x) => x.toFixed(0)).join(' ')}`);
+    const ratio = h / b;
+    console.log(
+      `Ratio home hub / bare tabs: ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'OK' : 'OVER'}`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
