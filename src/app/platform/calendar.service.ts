@@ -51,7 +51,9 @@ export class NativeCalendar implements CalendarBackend {
 
 /** The iCalendar text of one entry, with its times in UTC. */
 export async function icsText(entry: CalendarEntry): Promise<string> {
-  const { createEvent } = await import('ics');
+  // A CommonJS package: depending on the bundler its functions sit on the module or its default.
+  const ics = (await import('ics')) as typeof import('ics') & { default?: typeof import('ics') };
+  const createEvent = ics.createEvent ?? ics.default?.createEvent;
   const { error, value } = createEvent({
     productId: 'Kaldra eG App',
     title: entry.title,

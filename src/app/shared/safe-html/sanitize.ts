@@ -51,6 +51,8 @@ function createPurifier(): Purifier {
   const instance = DOMPurify(window);
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
+    // Server pictures come without descriptions; unlabelled they count as decoration.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
     if (node.tagName === 'IFRAME') {
       if (!keepFrame(node, window.location.origin)) {
         node.remove();
