@@ -41,7 +41,6 @@ type GenerateBundle = (opts: {
   now: Date;
   seed?: number;
   bulls?: number;
-  staffPasswords?: Record<string, string>;
 }) => Record<string, unknown>;
 
 /** The seed generator's bundle when it is there, else the engine's own sample records. */
@@ -58,22 +57,27 @@ async function loadData(scale: number): Promise<Data> {
     generateBundle: GenerateBundle;
   };
   const now = new Date('2025-03-01T10:00:00Z');
-  const plain = generateBundle({ now, seed: 1 });
-  // Two staff members with an app password, as in the stand-in's own data.
-  const emails = (plain['angestellte-kaldra'] as Row[]).map((s) => String(s['e-mail'] ?? ''));
-  const staffPasswords = { [emails[1]]: 'bench-eins', [emails[7]]: 'bench-zwei' };
-  const bulls = (plain['spermabullen'] as Row[]).length * scale;
-  const bundle = generateBundle({ now, seed: 1, bulls, staffPasswords });
-  const staff = bundle['angestellte-kaldra'] as Row[];
+  const bundle = generateBundle({ now, seed: 1 });
+  const staff = withPasswords(bundle['angestellte-kaldra'] as Row[]);
+  const bulls = (bundle['spermabullen'] as Row[]).length * scale;
   return {
     source: 'generateBundle',
-    bulls: bundle['spermabullen'] as Row[],
-    staff: scale === 1 ? staff : repeatStaff(staff, scale),
+    bulls:
+      scale === 1
+        ? (bundle['spermabullen'] as Row[])
+        : (generateBundle({ now, seed: 1, bulls })['spermabullen'] as Row[]),
+    // the generator makes a fixed staff of 40: the larger run takes it ten times over
+    staff: scale === 1 ? staff : repeat(staff, scale),
   };
 }
 
-/** The staff set `times` over, with distinct IDs and e-mail addresses. */
-function repeatStaff(staff: readonly Row[], times: number): Row[] {
+/** The shipped seed has no app passwords: give two staff members one (any text will do here). */
+function withPasswords(staff: readonly Row[]): Row[] {
+  return staff.map((s, i) => (i === 1 || i === 7 ? { ...s, 'app-passwort': `hash-${i}` } : s));
+}
+
+/** The staff `times` over, with distinct IDs and e-mail addresses. */
+function repeat(staff: readonly Row[], times: number): Row[] {
   const out: Row[] = [];
   for (let t = 0; t < times; t++) {
     for (const s of staff) {

@@ -328,10 +328,19 @@ function distinctRows(rows: readonly Row[], names: readonly string[]): Row[] {
 
 interface SortKey {
   readonly name: string;
+  /** A name objects inherit (constructor ...): read only when the record has it itself. */
+  readonly inherited: boolean;
   /** Read from the source record rather than from the result row. */
   readonly fromSource: boolean;
   readonly descending: boolean;
   readonly numeric: boolean;
+}
+
+/** Small whole-number arrays: plain arrays, as typed arrays cost far more to create. */
+function zeros(n: number): number[] {
+  const a = new Array<number>(n);
+  for (let i = 0; i < n; i++) a[i] = 0;
+  return a;
 }
 
 /**
@@ -342,12 +351,12 @@ interface SortKey {
 function denseRanks(
   rows: readonly Row[],
   field: string,
+  inherited: boolean,
   numeric: boolean,
   descending: boolean,
-): { ranks: Uint32Array; count: number } {
+): { ranks: number[]; count: number } {
   const n = rows.length;
-  const inherited = field in Object.prototype;
-  const slotOf = new Uint32Array(n);
+  const slotOf = zeros(n);
   const slots = new Map<unknown, number>();
   const distinct: unknown[] = [];
   for (let i = 0; i < n; i++) {
@@ -369,18 +378,18 @@ function denseRanks(
     : distinct.every((v) => typeof v === 'string')
       ? (a, b) => ((a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0)
       : orderValues;
-  const bySlot = Array.from({ length: k }, (_, i) => i).sort(
-    (a, b) => compare(distinct[a], distinct[b]) || a - b,
-  );
+  const bySlot = new Array<number>(k);
+  for (let i = 0; i < k; i++) bySlot[i] = i;
+  bySlot.sort((a, b) => compare(distinct[a], distinct[b]) || a - b);
   // Values the rules call equal (a number and its text) share a rank.
-  const rankOfSlot = new Uint32Array(k);
+  const rankOfSlot = zeros(k);
   let rank = 0;
   for (let r = 0; r < k; r++) {
     if (r > 0 && compare(distinct[bySlot[r - 1]], distinct[bySlot[r]]) !== 0) rank++;
     rankOfSlot[bySlot[r]] = rank;
   }
   const count = k === 0 ? 0 : rank + 1;
-  const ranks = new Uint32Array(n);
+  const ranks = zeros(n);
   for (let i = 0; i < n; i++) {
     const r = rankOfSlot[slotOf[i]];
     ranks[i] = descending ? count - 1 - r : r;
@@ -397,16 +406,16 @@ function sortedOrder(
   keys: readonly SortKey[],
   source: readonly Row[],
   result: readonly Row[],
-): Uint32Array {
-  let order = new Uint32Array(n);
+): number[] {
+  let order = zeros(n);
   for (let i = 0; i < n; i++) order[i] = i;
-  let next = new Uint32Array(n);
+  let next = zeros(n);
   for (let k = keys.length - 1; k >= 0; k--) {
     const key = keys[k];
     const rows = key.fromSource ? source : result;
-    const { ranks, count } = denseRanks(rows, key.name, key.numeric, key.descending);
+    const { ranks, count } = denseRanks(rows, key.name, key.inherited, key.numeric, key.descending);
     if (count <= 1) continue;
-    const starts = new Uint32Array(count + 1);
+    const starts = zeros(count + 1);
     for (let i = 0; i < n; i++) starts[ranks[i] + 1]++;
     for (let r = 1; r <= count; r++) starts[r] += starts[r - 1];
     for (let i = 0; i < n; i++) {
@@ -488,6 +497,7 @@ export function compileQuery(sql: string, options: OrderOptions = {}): CompiledQ
     }
     return {
       name: key.name,
+      inherited: key.name in Object.prototype,
       fromSource: !inResult,
       descending: key.descending,
       numeric: numeric === true || (Array.isArray(numeric) && numeric.includes(key.name)),
