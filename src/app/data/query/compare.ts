@@ -4,12 +4,16 @@
 // 1. Text vs number (either side, record value or literal): the text is read as a decimal number
 //    (sign, point or comma, blanks around it, as readNumber reads it); the empty text counts as 0.
 //    A text that holds no number is unequal to every number and neither below nor above it.
-// 2. Text vs text: as text, by UTF-16 code units (the binary collation): "10" < "9", "" < "a".
-//    Screens that want a German collation or numeric order ask for it themselves.
+// 2. Text vs text: as text, by UTF-16 code units (the binary collation): "10" < "9", "" < "a",
+//    "Z" < "Ä". Upper and lower case differ. A screen that orders breeding values by number asks
+//    for it (queryWith's numericOrder); one that wants a German collation sorts by itself.
 // 3. Missing (undefined) or null on either side: only IS NULL holds; every comparison, != included,
 //    is false. The empty text is not NULL.
 // 4. Values of other kinds (lists such as `kategorien`, booleans, objects) equal nothing and are
 //    ordered against nothing: = is false, != is true, <, <=, >, >= are false.
+// ORDER BY: missing, null and "" are equal and lowest (first ascending, last descending); ties keep
+// input order in both directions; otherwise rules 1 and 2, and where they cannot compare two values
+// (a number against a text without a number), numbers before texts before other kinds.
 
 /** Code points String.prototype.trim removes are all at most 32 or at least 0xA0. */
 function mayHaveBlanks(s: string): boolean {
