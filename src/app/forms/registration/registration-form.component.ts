@@ -160,8 +160,11 @@ const MAX_DATE = '2099-12-31';
         <ion-button expand="block" (click)="onWeiterClick()"> Weiter </ion-button>
       </div>
 
+      <!-- The popover marks itself modal; as a dialog it needs a role and a name as well. -->
       <ion-popover
         class="date-popover"
+        role="dialog"
+        [attr.aria-label]="dateField()?.label"
         [isOpen]="dateField() !== null"
         [event]="dateEvent()"
         (didDismiss)="closeDate()"
@@ -211,7 +214,7 @@ export class RegistrationFormComponent {
 
   protected readonly values = signal<FormValues>({});
   /** Number inputs as typed, so that a half-typed "2," stays on screen. */
-  protected readonly numberTexts = signal<Readonly<Record<string, string>>>({});
+  protected readonly numberTexts = signal<Readonly<Partial<Record<string, string>>>>({});
   protected readonly fields = computed(() => visibleFields(this.definition(), this.values()));
   protected readonly dateField = signal<FieldDef | null>(null);
   protected readonly dateEvent = signal<Event | undefined>(undefined);
