@@ -38,7 +38,12 @@ import { embryoDetail, findEmbryo } from '../embryo.rules';
     </app-page-header>
     <ion-content #content>
       @if (detail(); as d) {
-        <div class="detail" [style]="style">
+        <article
+          class="detail"
+          [style]="style"
+          tabindex="0"
+          [attr.aria-label]="'Embryo-Angebot ' + d.name"
+        >
           <section class="head">
             <div class="identity">
               <h1 class="title">{{ d.name }}</h1>
@@ -83,7 +88,7 @@ import { embryoDetail, findEmbryo } from '../embryo.rules';
             <p class="text">{{ d.beschreibung }}</p>
           }
           <div class="zwdatum">{{ zwdatum() }}</div>
-        </div>
+        </article>
       }
     </ion-content>
   `,

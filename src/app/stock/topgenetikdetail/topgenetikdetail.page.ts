@@ -37,7 +37,7 @@ import { TOP_GENETICS_PREFIX, findTopGenetics, topGeneticsDetail } from '../top-
     </app-page-header>
     <ion-content #content>
       @if (detail(); as d) {
-        <div class="detail" [style]="style">
+        <article class="detail" [style]="style" tabindex="0" [attr.aria-label]="d.name">
           <section class="head">
             <h1 class="title">{{ d.name }}</h1>
           </section>
@@ -56,7 +56,7 @@ import { TOP_GENETICS_PREFIX, findTopGenetics, topGeneticsDetail } from '../top-
             <p class="text">{{ d.beschreibung }}</p>
           }
           <div class="zwdatum">{{ zwdatum() }}</div>
-        </div>
+        </article>
       }
     </ion-content>
   `,
