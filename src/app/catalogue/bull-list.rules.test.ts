@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { BullRecord } from '../data/records';
 import {
   BULL_SORT_OPTIONS,
-  accessLevelOf,
   bullPrices,
   isGenomisch,
   orderBulls,
@@ -63,15 +62,6 @@ const LEVEL_SET: BullRecord[] = [
 ];
 
 describe('access level', () => {
-  it.each([
-    [true, true, 2],
-    [true, false, 2],
-    [false, true, 1],
-    [false, false, 0],
-  ])('logged in %s, member %s -> %s', (loggedIn, mitglied, level) => {
-    expect(accessLevelOf(loggedIn, mitglied)).toBe(level);
-  });
-
   describe.each(CATEGORIES)('%s', (_title, filter, order) => {
     it.each([0, 1, 2] as const)('level %s sees no bull above it, after any sort', (level) => {
       const orders = [order, ...BULL_SORT_OPTIONS.map((o) => `${o.value.order.field} DESC`)];

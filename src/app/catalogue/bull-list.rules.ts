@@ -1,33 +1,14 @@
+import { type AccessLevel, isVisibleAt } from '../data/access-level';
 import { queryWith } from '../data/query';
 import type { BullRecord } from '../data/records';
-import { hasValue, readNumber } from '../data/values';
+import { hasValue } from '../data/values';
 import type { SortOption } from '../shared/sort-sheet';
 
 // Rules of the bull list: access level, the category query, the ordering, the value column, the
 // genomic marking, prices and the swipe texts. The page only wires these to the screen.
 
-export type AccessLevel = 0 | 1 | 2;
-
-/** 2 for logged-in staff, else 1 for a member, else 0. */
-export function accessLevelOf(loggedIn: boolean, mitglied: boolean): AccessLevel {
-  return loggedIn ? 2 : mitglied ? 1 : 0;
-}
-
-/**
- * The bull's access level read as the query engine reads it: a number, the empty text as 0. A
- * missing level or one that is not a number makes the bull visible to nobody, in the list (where
- * the query's `<=` fails on it) and in the search alike.
- */
-export function bullLevel(bull: BullRecord): number | null {
-  const v = bull.field_berechtigungslevel;
-  if (v === '') return 0;
-  return readNumber(v);
-}
-
-export function isVisibleAtLevel(bull: BullRecord, level: AccessLevel): boolean {
-  const n = bullLevel(bull);
-  return n !== null && n <= level;
-}
+export type { AccessLevel } from '../data/access-level';
+export { accessLevel } from '../data/access-level';
 
 /** The list payload of a menu category or of the bull search. */
 export interface BullListData {
@@ -105,13 +86,13 @@ export function selectCategory(
     { numericOrder: true },
     `SELECT * FROM ? WHERE (${filter}) AND field_berechtigungslevel <= ${level}`,
     bulls,
-  ).filter((b) => isVisibleAtLevel(b, level));
+  ).filter((b) => isVisibleAt(b, level));
   return orderBulls(selected, order);
 }
 
 /** The shown list when the list was opened without a category or search: all the level allows. */
 export function visibleBulls(bulls: readonly BullRecord[], level: AccessLevel): BullRecord[] {
-  return bulls.filter((b) => isVisibleAtLevel(b, level));
+  return bulls.filter((b) => isVisibleAt(b, level));
 }
 
 export type WertToShow = 'rzg' | 'rzm' | 'rze' | 'rzn' | 'rzgesund' | 'rzrobot';

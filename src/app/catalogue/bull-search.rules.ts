@@ -1,7 +1,7 @@
 import { query, queryWith } from '../data/query';
 import type { BullRecord } from '../data/records';
 import { hasValue } from '../data/values';
-import { type AccessLevel, bullLevel } from './bull-list.rules';
+import { type AccessLevel, isVisibleAt } from '../data/access-level';
 
 // Rules of the bull search: the 48 trait sliders as data, their ranges, the test of one bull
 // against all active conditions, the result order and the sire list.
@@ -240,8 +240,7 @@ export function compileBullTest(c: SearchCriteria): BullTest {
       if (v === null) return false;
       if (t.min ? v < t.current : v > t.current) return false;
     }
-    const level = bullLevel(bull);
-    return level !== null && level <= status;
+    return isVisibleAt(bull, status);
   };
 }
 

@@ -1,4 +1,17 @@
 import { Routes } from '@angular/router';
 
 /** Semen catalogue screens, children of tabs/home. */
-export const catalogueRoutes: Routes = [];
+export const catalogueRoutes: Routes = [
+  {
+    path: 'spermaliste',
+    loadComponent: () => import('./spermaliste/spermaliste.page').then((m) => m.SpermalistePage),
+  },
+  {
+    path: 'spermadetail/:id/:preisgesext',
+    loadComponent: () => import('./spermadetail/spermadetail.page').then((m) => m.SpermadetailPage),
+  },
+  {
+    path: 'spermasuche',
+    loadComponent: () => import('./spermasuche/spermasuche.page').then((m) => m.SpermasuchePage),
+  },
+];

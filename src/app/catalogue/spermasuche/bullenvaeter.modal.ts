@@ -1,0 +1,131 @@
+import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
+import type { BullRecord } from '../../data/records';
+import { StorageService } from '../../data/storage.service';
+import { sireList } from '../bull-search.rules';
+
+export interface VaterEntry {
+  readonly vater: string;
+  checked: boolean;
+}
+
+/** Role of the close button's dismissal; any other dismissal leaves the exclusion as it was. */
+export const VAETER_CLOSE_ROLE = 'close';
+
+/** Picks the sires (and maternal grandsires) whose offspring the search leaves out. */
+@Component({
+  selector: 'app-bullenvaeter-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonCheckbox,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="secondary">
+        <ion-title>
+          <img class="title-logo" src="assets/logo.png" alt="Kaldra eG" />
+        </ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="closeModal()" aria-label="Schließen">
+            <ion-icon slot="icon-only" name="close-circle-outline" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <div class="breadcrumb">Bullenväter ausschließen</div>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @for (entry of vaeter(); track entry.vater) {
+          <ion-item>
+            <ion-checkbox
+              justify="space-between"
+              [checked]="entry.checked"
+              (ionChange)="onItemChange(entry, $event.detail.checked)"
+              >{{ entry.vater }}</ion-checkbox
+            >
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .title-logo {
+      display: block;
+      height: 38px;
+      margin: 0 auto;
+    }
+    .breadcrumb {
+      display: flex;
+      align-items: center;
+      height: 44px;
+      padding: 0 16px;
+      background: #e8edf4;
+      color: #0b2a5b;
+      font-size: 15px;
+      font-weight: 600;
+    }
+  `,
+})
+export class BullenvaeterModal implements OnInit {
+  /** The names excluded so far (handed in by the search). */
+  @Input() vaterausschluss: readonly string[] = [];
+
+  readonly vaeter = signal<VaterEntry[]>([]);
+
+  constructor(
+    private readonly storage: StorageService,
+    private readonly modal: ModalController,
+  ) {
+    addIcons({ closeCircleOutline });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  onItemChange(entry: VaterEntry, checked: boolean): void {
+    entry.checked = checked;
+  }
+
+  /** Closes and hands back the ticked names. */
+  closeModal(): void {
+    const chosen = this.vaeter()
+      .filter((e) => e.checked)
+      .map((e) => e.vater);
+    void this.modal.dismiss(chosen, VAETER_CLOSE_ROLE);
+  }
+
+  private async load(): Promise<void> {
+    const bulls = await this.storage.get<BullRecord[]>('spermabullen');
+    const excluded = new Set(this.vaterausschluss);
+    this.vaeter.set(
+      sireList(Array.isArray(bulls) ? bulls : []).map((vater) => ({
+        vater,
+        checked: excluded.has(vater),
+      })),
+    );
+  }
+}

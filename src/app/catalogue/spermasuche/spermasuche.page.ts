@@ -1,0 +1,331 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonInput,
+  IonRange,
+  ModalController,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { trashOutline } from 'ionicons/icons';
+import { DatabaseService } from '../../data/database.service';
+import { UserProfileStore } from '../../data/local-settings';
+import type { BullRecord } from '../../data/records';
+import { StorageService } from '../../data/storage.service';
+import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { type AccessLevel, type BullListData, accessLevel } from '../bull-list.rules';
+import {
+  type SearchFlags,
+  type Slider,
+  computeRanges,
+  createSliders,
+  currentText,
+  getRangeStep,
+  noFlags,
+  resultButtonText,
+  searchBulls,
+  thresholdOf,
+} from '../bull-search.rules';
+import { BullenvaeterModal, VAETER_CLOSE_ROLE } from './bullenvaeter.modal';
+
+type FlagKey = keyof SearchFlags;
+
+/** The eight properties in four rows of two. */
+const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
+  ['check_genomisch', 'Genomisch'],
+  ['check_toechter', 'Töchtergeprüft'],
+  ['check_hornlos', 'Hornlos'],
+  ['check_gesext', 'Gesext'],
+  ['check_rot', 'Rotbunt/Rotfaktor'],
+  ['check_top', 'Top-Befruchter'],
+  ['check_kcasein', 'K-Casein (BB)'],
+  ['check_bcasein', 'B-Casein (A2A2)'],
+];
+
+@Component({
+  selector: 'app-spermasuche',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonInput,
+    IonCheckbox,
+    IonButton,
+    IonRange,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+  ],
+  template: `
+    <app-page-header title="Bullensuche" breadcrumb="Bullensuche" [content]="content" />
+    <ion-content #content>
+      <div class="search">
+        <ion-input
+          class="name"
+          label="Bullenname"
+          labelPlacement="stacked"
+          fill="outline"
+          autocapitalize="off"
+          [value]="bullenname()"
+          (ionInput)="onNameInput($event.detail.value)"
+        />
+
+        <div class="flags">
+          @for (box of checkboxes; track box[0]) {
+            <ion-checkbox
+              labelPlacement="end"
+              justify="start"
+              [checked]="flags()[box[0]]"
+              (ionChange)="onFlagChange(box[0], $event.detail.checked)"
+              >{{ box[1] }}</ion-checkbox
+            >
+          }
+        </div>
+
+        <ion-button expand="block" fill="outline" (click)="onOpenBullenvaeter()">
+          Bullenväter ausschließen ({{ vaterausschluss().length }})
+        </ion-button>
+
+        <div class="sliders">
+          @for (s of activeSliders(); track s.field) {
+            <div class="slider">
+              <div class="slider-head">
+                <span class="slider-name" [id]="'slider-' + s.field">{{ s.name }}</span>
+                <span class="slider-value">{{ currentText(s) }}</span>
+                @if (!s.fixed) {
+                  <ion-button
+                    fill="clear"
+                    size="small"
+                    class="remove"
+                    (click)="onRemoveSlider(s)"
+                    [attr.aria-label]="s.name + ' entfernen'"
+                  >
+                    <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true" />
+                  </ion-button>
+                }
+              </div>
+              <ion-range
+                [attr.aria-labelledby]="'slider-' + s.field"
+                [min]="s.min ?? 0"
+                [max]="s.max ?? 0"
+                [step]="getRangeStep(s)"
+                [value]="(s.type === 'MIN' ? s.min : s.max) ?? 0"
+                [disabled]="s.min === null || s.max === null || s.min === s.max"
+                (ionInput)="onRangeChange(s, $event.detail.value)"
+                (ionChange)="onRangeChangeEnd()"
+              />
+            </div>
+          }
+        </div>
+
+        <ion-button expand="block" fill="outline" (click)="onOpenNewFilter()">
+          Filter hinzufügen
+        </ion-button>
+      </div>
+
+      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+        <ion-fab-button class="result" (click)="onOpenListe()" [attr.aria-label]="resultText()">
+          <img src="assets/menuicons/zuchttiere_w.svg" alt="" class="cattle" />
+          <span>{{ resultText() }}</span>
+        </ion-fab-button>
+      </ion-fab>
+    </ion-content>
+  `,
+  styles: `
+    .search {
+      padding: 12px 12px 96px;
+      display: flex;
+      flex-direction: column;
+      gap: 12px;
+    }
+    .flags {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 12px 8px;
+      font-size: 15px;
+    }
+    .slider {
+      border-bottom: 1px solid #e0e6ee;
+      padding: 6px 0 0;
+    }
+    .slider-head {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      min-height: 32px;
+    }
+    .slider-name {
+      font-weight: 600;
+      flex: 1;
+    }
+    .slider-value {
+      font-variant-numeric: tabular-nums;
+      font-weight: 600;
+    }
+    ion-range {
+      padding: 0 6px;
+      --height: 36px;
+    }
+    ion-fab-button.result {
+      width: auto;
+      --border-radius: 28px;
+      --padding-start: 16px;
+      --padding-end: 18px;
+      font-size: 15px;
+      font-weight: 600;
+      text-transform: none;
+    }
+    ion-fab-button.result::part(native) {
+      gap: 8px;
+    }
+    .cattle {
+      width: 26px;
+      height: 26px;
+      margin-right: 8px;
+    }
+  `,
+})
+export class SpermasuchePage implements OnInit {
+  protected readonly checkboxes = CHECKBOXES;
+  protected readonly getRangeStep = getRangeStep;
+  protected readonly currentText = currentText;
+
+  readonly bullenname = signal('');
+  readonly flags = signal<SearchFlags>(noFlags());
+  readonly vaterausschluss = signal<readonly string[]>([]);
+  readonly sliders = signal<Slider[]>([]);
+  readonly suchergebnis = signal<BullRecord[]>([]);
+  status: AccessLevel = 0;
+
+  protected readonly activeSliders = computed(() => this.sliders().filter((s) => s.checked));
+  protected readonly resultText = computed(() => resultButtonText(this.suchergebnis().length));
+
+  private searchRun = 0;
+
+  constructor(
+    private readonly storage: StorageService,
+    private readonly database: DatabaseService,
+    private readonly profiles: UserProfileStore,
+    private readonly alerts: AlertController,
+    private readonly modals: ModalController,
+    private readonly nav: NavController,
+  ) {
+    addIcons({ trashOutline });
+  }
+
+  ngOnInit(): void {
+    const mitglied = this.profiles.isMitglied();
+    this.status = accessLevel(this.database.loggedIn(), mitglied);
+    this.sliders.set(createSliders(mitglied));
+    void this.computeRanges();
+  }
+
+  /** Recomputes the result from the stored bulls; a later run overtakes an earlier one. */
+  async searchBullen(): Promise<void> {
+    const run = ++this.searchRun;
+    const bulls = await this.storage.get<BullRecord[]>('spermabullen');
+    if (run !== this.searchRun) return;
+    this.suchergebnis.set(
+      searchBulls(Array.isArray(bulls) ? bulls : [], {
+        bullenname: this.bullenname(),
+        flags: this.flags(),
+        vaterausschluss: this.vaterausschluss(),
+        sliders: this.sliders(),
+        status: this.status,
+      }),
+    );
+  }
+
+  protected onNameInput(value: string | null | undefined): void {
+    this.bullenname.set(value ?? '');
+    void this.searchBullen();
+  }
+
+  protected onFlagChange(key: FlagKey, checked: boolean): void {
+    this.flags.update((f) => ({ ...f, [key]: checked }));
+    void this.searchBullen();
+  }
+
+  /** The knob moved: the threshold follows (hundredths for decimal traits). */
+  onRangeChange(slider: Slider, value: unknown): void {
+    if (typeof value !== 'number') return;
+    const current = thresholdOf(slider, value);
+    this.sliders.update((list) =>
+      list.map((s) => (s.field === slider.field ? { ...s, current } : s)),
+    );
+  }
+
+  onRangeChangeEnd(): void {
+    void this.searchBullen();
+  }
+
+  /** Hides an added slider again; the search runs with the next change of any control. */
+  protected onRemoveSlider(slider: Slider): void {
+    this.setChecked(slider.field, false);
+  }
+
+  /** The dialog that shows and hides entries 6 to 48; each tick takes effect at once. */
+  async onOpenNewFilter(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Checkbox',
+      cssClass: 'filter-alert',
+      inputs: this.sliders()
+        .filter((s) => !s.fixed)
+        .map((s) => ({
+          type: 'checkbox' as const,
+          label: s.name,
+          value: s.field,
+          checked: s.checked,
+          handler: (input: { value?: unknown; checked?: boolean }) =>
+            this.setChecked(String(input.value), input.checked === true),
+        })),
+      buttons: [
+        { text: 'Abbrechen', role: 'cancel' },
+        { text: 'Ok', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+  }
+
+  async onOpenBullenvaeter(): Promise<void> {
+    const modal = await this.modals.create({
+      component: BullenvaeterModal,
+      componentProps: { vaterausschluss: [...this.vaterausschluss()] },
+    });
+    await modal.present();
+    const { data, role } = await modal.onWillDismiss<string[]>();
+    if (role !== VAETER_CLOSE_ROLE || !Array.isArray(data)) return;
+    this.vaterausschluss.set(data);
+    void this.searchBullen();
+  }
+
+  onOpenListe(): void {
+    const data: BullListData = {
+      fromsearch: true,
+      bullen: this.suchergebnis(),
+      title: 'Suchergebnis',
+      filter: false,
+      order: 'field_rzg DESC',
+      type: 'spermabullen',
+    };
+    void this.nav.navigateForward(['/tabs/home/spermaliste'], { state: { data } });
+  }
+
+  private setChecked(field: string, checked: boolean): void {
+    this.sliders.update((list) =>
+      list.map((s) => (s.field === field && !s.fixed ? { ...s, checked } : s)),
+    );
+  }
+
+  private async computeRanges(): Promise<void> {
+    const bulls = await this.storage.get<BullRecord[]>('spermabullen');
+    if (Array.isArray(bulls)) this.sliders.update((list) => computeRanges(bulls, list));
+    await this.searchBullen();
+  }
+}

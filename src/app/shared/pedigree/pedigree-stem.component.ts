@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+/**
+ * One stem of a pedigree: two bold name lines (father above, mother below) joined by a bracket in
+ * the colour given (the scheme's dark tone). What belongs under the mother (classification, yield
+ * table, a further stem) is projected and indented under her name.
+ *   <app-pedigree-stem [upper]="sire" [lower]="dam" [colour]="scheme.dark">
+ *     <div>{{ classification }}</div>
+ *   </app-pedigree-stem>
+ */
+@Component({
+  selector: 'app-pedigree-stem',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="stem" [style.--stem-colour]="colour()">
+      <div class="name upper">{{ upper() }}</div>
+      <div class="name lower">{{ lower() }}</div>
+      <div class="below"><ng-content /></div>
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .stem {
+      position: relative;
+      padding-left: 16px;
+    }
+    .stem::before {
+      /* The bracket: from the middle of the upper name line to the middle of the lower one. */
+      content: '';
+      position: absolute;
+      left: 2px;
+      top: 11px;
+      height: 24px;
+      width: 8px;
+      border: 2px solid var(--stem-colour, #4f812d);
+      border-right: none;
+    }
+    .name {
+      font-weight: 700;
+      line-height: 22px;
+      min-height: 22px;
+      overflow-wrap: anywhere;
+    }
+    .lower {
+      margin-top: 4px;
+    }
+    .below {
+      font-size: 14px;
+    }
+  `,
+})
+export class PedigreeStemComponent {
+  readonly upper = input('');
+  readonly lower = input('');
+  readonly colour = input('#4F812D');
+}
