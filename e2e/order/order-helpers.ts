@@ -113,16 +113,22 @@ export async function setFail(
   expect(res.ok()).toBe(true);
 }
 
-/** Swipes a sliding row towards the start: a mouse drag across it in ten steps. */
-export async function swipeOpen(row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not visible');
-  const y = box.y + box.height / 2;
+/**
+ * Swipes a sliding row towards the start (a mouse drag across it in ten steps) until its button
+ * shows: gestures only start once the page transition has ended.
+ */
+export async function swipeOpen(row: Locator, button: Locator): Promise<void> {
   const page = row.page();
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 20, y, { steps: 10 });
-  await page.mouse.up();
+  await expect(async () => {
+    const box = await row.boundingBox();
+    if (!box) throw new Error('row not visible');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, y, { steps: 10 });
+    await page.mouse.up();
+    await expect(button).toBeVisible({ timeout: 1000 });
+  }).toPass();
 }
 
 /** Chooses an option of an ion-select in its alert and confirms it. */

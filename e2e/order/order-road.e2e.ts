@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { readLocalJson, toast } from '../support/app';
+import { readLocalJson, startAsUser, toast } from '../support/app';
 import {
   appinfo,
   articleEntry,
@@ -169,11 +169,11 @@ test('supplies: category with "/" round trip, swipe into the cart, detail, order
   await expect(first.locator('.price')).toHaveText(`${items[0].preis} €`);
   await page.screenshot({ path: '/tmp/order-supplies-items.png' });
 
-  await swipeOpen(first.locator('ion-item'));
-  await first.getByRole('button', { name: /Zum Warenkob/ }).click();
+  const add = first.getByRole('button', { name: /Zum Warenkob/ });
+  await swipeOpen(first.locator('ion-item'), add);
+  await add.click();
   await expect(category.locator('app-cart-button ion-badge')).toHaveText('1');
-  await swipeOpen(first.locator('ion-item'));
-  await expect(first.getByRole('button', { name: /Aus Warenkob/ })).toBeVisible();
+  await swipeOpen(first.locator('ion-item'), first.getByRole('button', { name: /Aus Warenkob/ }));
   await first.evaluate((el) => (el as HTMLIonItemSlidingElement).close());
 
   await first.locator('ion-item').click();
@@ -198,4 +198,59 @@ test('supplies: category with "/" round trip, swipe into the cart, detail, order
   expect(order.text).toContain(
     `Artikel:\n1x ${items[0].post_title} | Einzelpreis: ${items[0].preis} €\n\nBesamungsstation: Station Aurich\n`,
   );
+});
+
+test('the road of one semen order: Sperma, Gesamt, swipe four bulls, 20 portions, send', async ({
+  page,
+  request,
+}) => {
+  const profile = testProfile(false);
+  await startAsUser(page, false, { waitFor: 'download' });
+  // The profile editor from the Info menu fills in the personal data first.
+  await page.locator('app-home button.tile', { hasText: 'Info' }).click();
+  await page
+    .locator('app-menu:not(.ion-page-hidden) ion-item', { hasText: 'Persönliche Daten' })
+    .click();
+  const daten = page.locator('app-daten');
+  for (const key of ['vorname', 'nachname', 'firma', 'strasse', 'plz', 'ort', 'email'] as const) {
+    await daten.locator(`[data-field="${key}"] input`).fill(profile[key]);
+  }
+  await page.locator('app-daten ion-back-button').click();
+  await page.locator('app-menu:not(.ion-page-hidden) ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+
+  await page.locator('app-home button.tile', { hasText: 'Sperma' }).click();
+  await page
+    .locator('app-menu:not(.ion-page-hidden) ion-item', { hasText: /^\s*Gesamt\s*$/ })
+    .click();
+  const liste = page.locator('app-spermaliste:not(.ion-page-hidden)');
+  const rows = liste.locator('ion-item-sliding');
+  await expect(liste.locator('.breadcrumb-text')).toHaveText(/^Gesamt \(\d+\)$/);
+  await expect(rows.first()).toBeVisible();
+  for (let i = 0; i < 4; i++) {
+    const row = rows.nth(i);
+    const add = row.locator('ion-item-option', { hasText: /Zum Warenkob/ });
+    await swipeOpen(row, add);
+    await add.click();
+    await expect(liste.locator('app-cart-button ion-badge')).toHaveText(String(i + 1));
+  }
+  await liste.locator('app-cart-button').click();
+
+  await expect(cartRows(page)).toHaveCount(4);
+  await expect(cartRows(page).locator('.anzahl')).toHaveText(['5', '5', '5', '5']);
+  await expect(page.locator('.rabatt .current')).toHaveText('≥ 20 Portionen: 10%');
+  await chooseInSelect(page, page.locator('ion-select'), 'Station Varel');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(daten.locator('[data-field="email"] input')).toHaveValue(profile.email);
+  await daten.getByRole('button', { name: 'Anfrage\u00a0abschicken' }).click();
+  await expect(toast(page, THANKS)).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.locator('app-home app-cart-button ion-badge')).toHaveCount(0);
+
+  const [order, confirmation] = await expectMails(page, request, profile.email, 2);
+  const discount = 'gewährter Rabatt: 10% (bereits im Einzelpreis berücksichtigt)';
+  expect(order.text).toContain(`\n${discount}\nBesamungsstation: Station Varel\n`);
+  expect(order.text.match(/^5x .+ \| Einzelpreis: \d+,\d\d €$/gm)).toHaveLength(4);
+  expect(confirmation.text).toContain(`\n\n${discount}\n\n`);
+  expect(confirmation.text).toContain("an die Besamungsstation 'Station Varel'");
 });
