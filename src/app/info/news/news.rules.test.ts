@@ -1,4 +1,4 @@
-process.env.TZ = 'Europe/Berlin';
+process.env['TZ'] = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
 import type { NewsPost } from '../../data/records';

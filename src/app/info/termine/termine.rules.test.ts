@@ -1,5 +1,5 @@
 // A zone east of UTC with summer time: a day given as midnight UTC is 01:00 or 02:00 local.
-process.env.TZ = 'Europe/Berlin';
+process.env['TZ'] = 'Europe/Berlin';
 
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
