@@ -70,8 +70,13 @@ export function field(root: Locator, name: string): Locator {
   return root.locator(`[data-field="${name}"]`);
 }
 
+/** The field's own text input (Ionic may clone it for a moment while it scrolls it into view). */
+export function inputOf(root: Locator, name: string): Locator {
+  return field(root, name).locator('input:not(.cloned-input), textarea');
+}
+
 export async function typeInto(root: Locator, name: string, text: string): Promise<void> {
-  await field(root, name).locator('input, textarea').fill(text);
+  await inputOf(root, name).fill(text);
 }
 
 /** Chooses an option of a select in its alert and confirms it. */

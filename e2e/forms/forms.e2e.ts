@@ -6,6 +6,7 @@ import {
   choose,
   expectAccessible,
   field,
+  inputOf,
   mailTo,
   personalBlock,
   pickDate,
@@ -65,7 +66,7 @@ test('Ab-Stall-Verkauf from the Tiermeldung menu through the send page to the ou
     await expectAccessible(page, 'ion-popover', [['aria-allowed-attr', 'calendar-day']]);
     await page.screenshot({ path: '/tmp/regforms-datepicker.png' });
   });
-  await expect(field(form, 'geboren').locator('input')).toHaveValue(`30.12.${born}`);
+  await expect(inputOf(form, 'geboren')).toHaveValue(`30.12.${born}`);
   await typeInto(form, 'ohrmarke_mutter', 'DE 03 481 11111');
   await typeInto(form, 'vater', 'Gotham');
 
@@ -171,8 +172,8 @@ test('Auktion: the coming auctions earliest first; values survive the send page 
   await page.locator('app-daten').getByRole('button', { name: 'Zurück' }).click();
   await expect(page).toHaveURL(/\/formulare\/auktion$/);
   await expect(field(form, 'auktion')).toContainText(`Auktion am ${expected[1]}`);
-  await expect(field(form, 'datum2impfung').locator('input')).toHaveValue(`31.08.${shot}`);
-  await expect(field(form, 'ohrmarke').locator('input')).toHaveValue('DE 05 999 00001');
+  await expect(inputOf(form, 'datum2impfung')).toHaveValue(`31.08.${shot}`);
+  await expect(inputOf(form, 'ohrmarke')).toHaveValue('DE 05 999 00001');
 
   await form.getByRole('button', { name: 'Weiter' }).click();
   await page.locator('app-daten').getByRole('button', { name: 'Formular\u00a0abschicken' }).click();
@@ -188,5 +189,46 @@ test('Auktion: the coming auctions earliest first; values survive the send page 
       `geboren: 01.06.${born}\ngekalbt: \nbelegt: 20.09.${served}\nBelegbullen: \n` +
       `Blauzunge: geimpft\n   Datum 2. Impfung: 31.08.${shot}\nName Mutter: \nOhrmarke Mutter: \n` +
       `Vater: \nanderer Betrieb?: nein\n   Betrieb: \n   Ort: \nZugekauft?: nein${personalBlock(profile)}`,
+  );
+});
+
+test('ET-Spendertiere: counts of 0 go through; a Rind needs no calving data', async ({
+  page,
+  request,
+}) => {
+  const profile = testProfile();
+  await startApp(page, {
+    profile,
+    waitFor: 'download',
+    path: '/tabs/home/formulare/et-spendertiere',
+  });
+  const form = page.locator('app-et-spendertiere');
+  await typeInto(form, 'ohrmarke', 'DE 01 234 56789');
+  await typeInto(form, 'name', 'Götz Anni');
+  const born = await pickDate(page, form, 'geboren', 4, 2);
+  await choose(page, form, 'tierart', 'Kuh');
+  await expect(field(form, 'kalbedatum')).toBeVisible();
+  await choose(page, form, 'tierart', 'Rind');
+  await expect(field(form, 'kalbedatum')).toHaveCount(0);
+  await expect(field(form, 'anzahlabkalbungen')).toHaveCount(0);
+  const heat = await pickDate(page, form, 'tagderbrunst', 11, 11);
+  await typeInto(form, 'eigeneempfaengertiere', '0');
+
+  // One count left empty: refused; 0 counts as filled in.
+  await form.getByRole('button', { name: 'Weiter' }).click();
+  await expect(toast(page, PFLICHTFELDER)).toBeVisible();
+  await typeInto(form, 'kaldraempfaengertiere', '0');
+  await form.getByRole('button', { name: 'Weiter' }).click();
+  await page.locator('app-daten').getByRole('button', { name: 'Formular\u00a0abschicken' }).click();
+  await expect(toast(page, SENT)).toBeVisible();
+
+  const mail = await mailTo(page, request, profile.email);
+  expect(mail.subject).toBe('Formular ET-Spendertiere Kaldra App');
+  expect(mail.text).toContain(
+    `Formulardaten:\n\nOhrmarke: DE 01 234 56789\nName: Götz Anni\ngeboren: 02.04.${born}\n` +
+      'Tierart: Rind\n   Kalbedatum: \n   Anzahl Abkalbungen: \n' +
+      `Tag der Brunst: 11.11.${heat}\nAnzahl eigener Empfängertiere: 0\n` +
+      'Anzahl Kaldra-Empfängertiere: 0\nBesamungsbulle: \nanderer Betrieb?: nein\n   Betrieb: \n' +
+      `   Ort: ${personalBlock(profile)}`,
   );
 });
