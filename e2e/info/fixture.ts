@@ -35,10 +35,14 @@ const record = (ID: number, post_title: string, fields: Record<string, unknown> 
   ...fields,
 });
 
+const PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"><rect width="40" height="20" fill="#9bc"/></svg>';
+
 export const HOSTILE_CONTENT = [
   '<p>Bericht mit <b>Fettdruck</b>.</p>',
   '<script>window.__xss = (window.__xss || 0) + 1</script>',
-  '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" onerror="window.__xss = 2" width="40" height="20">',
+  `<img src="data:image/svg+xml,${encodeURIComponent(PICTURE)}" onerror="window.__xss = 2" width="40" height="20">`,
+  '<img src="x" onerror="window.__xss = 7">',
   '<p onclick="window.__xss = 3">Zum <a href="https://kaldra.example/bericht" target="_self">Bericht</a></p>',
   '<a href="javascript:window.__xss=4">Falle</a>',
 ].join('');

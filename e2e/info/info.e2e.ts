@@ -86,7 +86,7 @@ test.describe('News', () => {
 
     // Pictures take the card's width and keep their proportions (40 x 20).
     const box = await content.boundingBox();
-    const picture = await content.locator('img').boundingBox();
+    const picture = await content.locator('img').first().boundingBox();
     expect(Math.round(picture!.width)).toBe(Math.round(box!.width));
     expect(picture!.height).toBeCloseTo(picture!.width / 2, 0);
 
@@ -219,11 +219,19 @@ test.describe('Kontakte', () => {
   test('detail screens reach staff in their own tab, also of departments not in the order', async ({
     page,
   }) => {
-    await startAsUser(page, true, { path: '/tabs/home/embryodetail/17/kontakt/Embryotransfer/42' });
-    await expect(shown(page).locator('h1')).toHaveText('Jörg Müller');
-    await page.goto('/tabs/home/embryodetail/17/kontakt/Sonderabteilung');
+    await startAsUser(page, true, { path: '/tabs/home/embryodetail/17/kontakt/Sonderabteilung' });
     await expect(rows(page)).toHaveText(['Sepp Huber']);
     await expect(shown(page).locator('.breadcrumb')).toHaveText('Sonderabteilung');
+    // The card reads the last `:id` of the path, below every detail screen that opens staff.
+    for (const detail of [
+      'embryodetail/17',
+      'topgenetikdetail/17',
+      'rindermarkt/bietet',
+      'bedarfsartikelliste/Melkhygiene/17',
+    ]) {
+      await page.goto(`/tabs/home/${detail}/kontakt/Embryotransfer/42`);
+      await expect(shown(page).locator('h1'), detail).toHaveText('Jörg Müller');
+    }
   });
 
   test('a department without staff keeps the 24 placeholder rows', async ({ page }) => {
