@@ -1,0 +1,199 @@
+// From the tap on "Anfrage abschicken" to the thank-you toast, in the production build served by
+// the server stand-in, in headless Chromium at a phone viewport. Each run is a member with one bull
+// in the cart who goes from the cart page to the send page and presses the button; the time runs
+// from the tap to the moment the toast starts to show (and, for the record, until it is fully in).
+// The floor is the same two mails (order and confirmation) posted straight to the stand-in with
+// fetch from the same page, one after the other; the ratio says what the app adds on top.
+//
+//   npx tsx bench/order.bench.ts      (after `npx ng build`; BENCH_WEB_DIR picks another build,
+//                                      BENCH_PORT the stand-in's port, BENCH_RUNS the runs)
+import { chromium, devices, type Browser } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { BullRecord, DataSetBundle } from '../src/app/data/records';
+import { findChromium } from '../tools/test/chromium.mjs';
+
+const WEB_DIR = resolve(process.env['BENCH_WEB_DIR'] ?? 'dist/kaldra/browser');
+const PORT = Number(process.env['BENCH_PORT'] ?? 8144);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 11);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const API = `${ORIGIN}/wp-json/kaldra-rest/v1/data`;
+const TARGET_MS = 500;
+const THANKS = 'Vielen Dank für Ihre Bestellung!';
+const PROFILE = {
+  vorname: 'Jörg',
+  nachname: 'Bäumer',
+  firma: 'Hof Bäumer GbR',
+  strasse: 'Wiesenweg 7',
+  plz: '26789',
+  ort: 'Leer',
+  email: 'bench@example.org',
+  mitglied: true,
+};
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function waitForServer(): Promise<DataSetBundle> {
+  for (let i = 0; i < 600; i++) {
+    try {
+      const res = await fetch(`${API}/appnew`);
+      if (res.ok) return (await res.json()) as DataSetBundle;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+  throw new Error('server stand-in did not start');
+}
+
+function appinfo(bundle: DataSetBundle, key: string): string {
+  return String(bundle.appinfo.find((e) => e.post_title === key)?.value ?? '');
+}
+
+interface Run {
+  /** Tap to the toast starting to show. */
+  willPresent: number;
+  /** Tap to the toast fully shown. */
+  didPresent: number;
+  /** The two mails posted straight from the page. */
+  floor: number;
+}
+
+async function runOnce(browser: Browser, bundle: DataSetBundle, bull: BullRecord): Promise<Run> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE' });
+  const cart = [
+    {
+      item: { ...bull, type: 'spermabullen' },
+      preis: bull.field_preis,
+      preis_mitglied: bull.field_preis_mitglieder,
+    },
+  ];
+  await context.addInitScript(
+    ([user, warenkorb]) => {
+      if (localStorage.getItem('user') === null) {
+        localStorage.setItem('user', user);
+        localStorage.setItem('warenkorb', warenkorb);
+      }
+    },
+    [JSON.stringify(PROFILE), JSON.stringify(cart)],
+  );
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForFunction(() => localStorage.getItem('last_update_ts_new') !== null, null, {
+    timeout: 30_000,
+  });
+  await page.goto(`${ORIGIN}/tabs/home/warenkorb`);
+  await page.locator('app-warenkorb ion-item.row').first().waitFor();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  const send = page.getByRole('button', { name: 'Anfrage\u00a0abschicken' });
+  await send.waitFor();
+  // Let the page transition and the data toasts settle, so that only the send is timed.
+  await page.waitForTimeout(3500);
+
+  await page.evaluate((thanks) => {
+    const w = window as unknown as Record<string, number>;
+    const button = document.querySelector('app-daten ion-button[expand="block"]');
+    button?.addEventListener('click', () => (w['tapAt'] ??= performance.now()), { capture: true });
+    for (const kind of ['ionToastWillPresent', 'ionToastDidPresent']) {
+      document.addEventListener(kind, (e) => {
+        const toast = e.target as HTMLIonToastElement;
+        if (String(toast.message ?? '').startsWith(thanks)) w[kind] ??= performance.now();
+      });
+    }
+  }, THANKS);
+  await send.click();
+  await page.waitForFunction(() => 'ionToastDidPresent' in window, null, { timeout: 10_000 });
+  const [tapAt, willAt, didAt] = await page.evaluate(() => {
+    const w = window as unknown as Record<string, number>;
+    return [w['tapAt'], w['ionToastWillPresent'], w['ionToastDidPresent']];
+  });
+
+  const floor = await page.evaluate(
+    async ({ api, from, to, user }) => {
+      // No named helpers in here: the bench runner's transform would wrap them in a function
+      // that does not exist in the page.
+      const bodies = [
+        {
+          from,
+          to,
+          cc: 'null',
+          msg: 'Artikel:\n5x Floor (1)',
+          betreff: 'Bestellanfrage über Kaldra App',
+        },
+        { from, to: user, msg: 'Sehr geehrte(r) Frau/Herr', betreff: 'Spermabestellung per App' },
+      ];
+      const start = performance.now();
+      for (const body of bodies) {
+        await (
+          await fetch(`${api}/sendmailnew`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(body),
+          })
+        ).json();
+      }
+      return performance.now() - start;
+    },
+    {
+      api: API,
+      from: appinfo(bundle, 'emailAbsender'),
+      to: appinfo(bundle, 'emailWarenkorb'),
+      user: PROFILE.email,
+    },
+  );
+  await context.close();
+  return { willPresent: willAt - tapAt, didPresent: didAt - tapAt, floor };
+}
+
+async function main(): Promise<void> {
+  const outbox = mkdtempSync(join(tmpdir(), 'order-bench-'));
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      WEB_DIR,
+      OUTBOX_DIR: outbox,
+      MAIL_RATE_LIMIT: '1000',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const bundle = await waitForServer();
+    const bull = bundle.spermabullen.find(
+      (b) => b.field_berechtigungslevel === '0' && !!b.field_preis_mitglieder && !!b.field_namen,
+    );
+    if (!bull) throw new Error('no bull to order in the served data');
+    const runs: Run[] = [];
+    await runOnce(browser, bundle, bull); // warm-up: compile caches, stand-in JIT
+    for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, bundle, bull));
+
+    const will = median(runs.map((r) => r.willPresent));
+    const did = median(runs.map((r) => r.didPresent));
+    const floor = median(runs.map((r) => r.floor));
+    console.log(`order send, ${RUNS} runs (median):`);
+    console.log(
+      `  tap -> thank-you toast shows:   ${will.toFixed(1)} ms  (target < ${TARGET_MS} ms)`,
+    );
+    console.log(`  tap -> thank-you toast fully in: ${did.toFixed(1)} ms`);
+    console.log(`  floor (the two mails by fetch): ${floor.toFixed(1)} ms`);
+    console.log(`  ratio to the floor:              ${(will / floor).toFixed(2)}`);
+    if (will >= TARGET_MS) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    server.kill();
+    rmSync(outbox, { recursive: true, force: true });
+  }
+}
+
+void main();
