@@ -12,8 +12,8 @@
 // 4. Values of other kinds (lists such as `kategorien`, booleans, objects) equal nothing and are
 //    ordered against nothing: = is false, != is true, <, <=, >, >= are false.
 // ORDER BY: missing, null and "" are equal and lowest (first ascending, last descending); ties keep
-// input order in both directions; otherwise rules 1 and 2, and where they cannot compare two values
-// (a number against a text without a number), numbers before texts before other kinds.
+// input order in both directions. A column of texts orders by rule 2; a column that also holds
+// numbers (see orderMixed) orders what holds a number by number, then the other texts.
 
 /** Code points String.prototype.trim removes are all at most 32 or at least 0xA0. */
 function mayHaveBlanks(s: string): boolean {
@@ -89,26 +89,39 @@ export function compareValues(a: unknown, b: unknown): number {
   return NaN;
 }
 
-/** Empty for ordering: missing, null, the empty text (and a NaN number): these sort lowest. */
-export function isEmptyKey(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || (typeof v === 'number' && v !== v);
-}
-
-function kindRank(v: unknown): number {
-  return typeof v === 'number' ? 1 : typeof v === 'string' ? 2 : 3;
+/** 0 empty, 1 holds a number (rule 1's reading), 2 other text, 3 other kinds. */
+function orderClass(v: unknown): number {
+  if (typeof v === 'string') return v === '' ? 0 : decimalValue(v) === decimalValue(v) ? 1 : 2;
+  if (typeof v === 'number') return v === v ? 1 : 0;
+  return v === undefined || v === null ? 0 : 3;
 }
 
 /**
- * Ascending order of two values for ORDER BY: empty values lowest and equal to each other, then
- * rules 1 and 2. Values the rules cannot compare (a text without a number against a number, other
- * kinds) fall back to numbers before texts before everything else.
+ * Ascending ORDER BY of a column that holds numbers as well as texts (a column of texts only
+ * orders by rule 2 alone). Rules 1 and 2 together are no order there ("10" < "9" as texts, but 9
+ * < "10" as numbers), so: empty values lowest and equal, then everything that holds a number by
+ * that number (rule 1), then the other texts as text, then other kinds. Equal numbers (5 and "5")
+ * tie.
  */
-export function orderValues(a: unknown, b: unknown): number {
-  const ea = isEmptyKey(a);
-  const eb = isEmptyKey(b);
-  if (ea || eb) return ea === eb ? 0 : ea ? -1 : 1;
-  const c = compareValues(a, b);
-  return c === c ? c : kindRank(a) - kindRank(b);
+export function orderMixed(a: unknown, b: unknown): number {
+  const ca = orderClass(a);
+  const cb = orderClass(b);
+  if (ca !== cb) return ca - cb;
+  if (ca === 1) return compareNumbers(numberOf(a), numberOf(b));
+  if (ca === 2) return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
+  return 0;
+}
+
+/**
+ * Ascending ORDER BY of a column without numbers: empty values lowest, texts by rule 2, values of
+ * other kinds (lists, booleans) last.
+ */
+export function orderTexts(a: unknown, b: unknown): number {
+  const ca = orderClass(a) === 3 ? 3 : a === undefined || a === null || a === '' ? 0 : 2;
+  const cb = orderClass(b) === 3 ? 3 : b === undefined || b === null || b === '' ? 0 : 2;
+  if (ca !== cb) return ca - cb;
+  if (ca === 2) return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
+  return 0;
 }
 
 /**

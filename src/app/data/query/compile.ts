@@ -2,7 +2,14 @@
 // interpretation of the text left. Arguments are only ever read as values: no part of an argument
 // can change what a query does.
 
-import { compareValues, decimalValue, numberOf, numericKey, orderValues } from './compare';
+import {
+  compareValues,
+  decimalValue,
+  numberOf,
+  numericKey,
+  orderMixed,
+  orderTexts,
+} from './compare';
 import {
   type CompareOp,
   type Condition,
@@ -377,11 +384,11 @@ function denseRanks(
     ? (a, b) => (a as number) - (b as number) || 0 // -Infinity twice gives NaN: equal
     : distinct.every((v) => typeof v === 'string')
       ? (a, b) => ((a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0)
-      : orderValues;
+      : textOrMixed(distinct);
   const bySlot = new Array<number>(k);
   for (let i = 0; i < k; i++) bySlot[i] = i;
   bySlot.sort((a, b) => compare(distinct[a], distinct[b]) || a - b);
-  // Values the rules call equal (a number and its text) share a rank.
+  // Values that order as equal (5 and "5", NaN and "") share a rank.
   const rankOfSlot = zeros(k);
   let rank = 0;
   for (let r = 0; r < k; r++) {
@@ -397,6 +404,55 @@ function denseRanks(
   return { ranks, count };
 }
 
+/** The order of a column that is not all texts: mixed when it holds a number, else texts. */
+function textOrMixed(values: readonly unknown[]): (a: unknown, b: unknown) => number {
+  return values.some((v) => typeof v === 'number' && v === v) ? orderMixed : orderTexts;
+}
+
+/** Up to this many rows, comparing keys directly beats building ranks. */
+const SMALL_SORT = 48;
+
+/** Orders few rows by comparing their keys, the index last so that ties keep input order. */
+function smallSort(
+  order: number[],
+  keys: readonly SortKey[],
+  source: readonly Row[],
+  result: readonly Row[],
+): number[] {
+  const n = order.length;
+  const columns = keys.map((key) => {
+    const rows = key.fromSource ? source : result;
+    const values = new Array<unknown>(n);
+    let allText = true;
+    for (let i = 0; i < n; i++) {
+      const row = rows[i];
+      const raw = key.inherited && !Object.hasOwn(row, key.name) ? undefined : row[key.name];
+      const v = key.numeric ? numericKey(raw) : raw === undefined || raw === null ? '' : raw;
+      if (typeof v !== 'string') allText = false;
+      values[i] = v;
+    }
+    const sign = key.descending ? -1 : 1;
+    if (key.numeric) {
+      return (i: number, j: number) => sign * ((values[i] as number) - (values[j] as number)) || 0;
+    }
+    if (allText) {
+      // The empty text is already lowest among texts: plain < suffices.
+      const texts = values as string[];
+      return (i: number, j: number) =>
+        texts[i] < texts[j] ? -sign : texts[i] > texts[j] ? sign : 0;
+    }
+    const order = textOrMixed(values);
+    return (i: number, j: number) => sign * order(values[i], values[j]);
+  });
+  return order.sort((i, j) => {
+    for (const compare of columns) {
+      const c = compare(i, j);
+      if (c !== 0) return c;
+    }
+    return i - j;
+  });
+}
+
 /**
  * The permutation that orders n rows by the keys. Stable counting sorts by rank, last key first,
  * so ties keep input order in both directions whatever the keys.
@@ -409,6 +465,7 @@ function sortedOrder(
 ): number[] {
   let order = zeros(n);
   for (let i = 0; i < n; i++) order[i] = i;
+  if (n <= SMALL_SORT) return smallSort(order, keys, source, result);
   let next = zeros(n);
   for (let k = keys.length - 1; k >= 0; k--) {
     const key = keys[k];

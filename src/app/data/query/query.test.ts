@@ -153,6 +153,55 @@ describe('ORDER BY', () => {
     ]);
   });
 
+  it('orders few and many rows alike, with mixed kinds of values', () => {
+    const values = [
+      '10',
+      '9',
+      '',
+      undefined,
+      null,
+      'abc',
+      'Ärni',
+      'Zorro',
+      5,
+      '5',
+      0,
+      '-1',
+      '4,5',
+      ' 7 ',
+      NaN,
+    ];
+    const few: Row[] = values.map((v, i) => ({ ID: i, v, w: String(i % 3) }));
+    // many copies: past the size from which the engine sorts by ranks instead of comparisons
+    const many: Row[] = Array.from({ length: 10 }, (_, copy) =>
+      few.map((r) => ({ ...r, ID: Number(r.ID) + copy * 100 })),
+    ).flat();
+    for (const order of ['v', 'v DESC', 'w DESC, v', 'v DESC, w']) {
+      for (const numericOrder of [false, true]) {
+        const sql = `SELECT * FROM ? ORDER BY ${order}`;
+        const small = ids(queryWith({ numericOrder }, sql, few));
+        const large = ids(queryWith({ numericOrder }, sql, many)).filter((id) => Number(id) < 100);
+        expect(large, `${sql} ${numericOrder}`).toEqual(small);
+      }
+    }
+    // a column that holds numbers besides texts: empty values, then all that holds a number by
+    // number (5 and "5" tie), then the other texts by code units
+    expect(ids(query('SELECT * FROM ? ORDER BY v', few))).toEqual([
+      2, 3, 4, 14, 11, 10, 12, 8, 9, 13, 1, 0, 7, 5, 6,
+    ]);
+    expect(ids(queryWith({ numericOrder: true }, 'SELECT * FROM ? ORDER BY v', few))).toEqual([
+      2, 3, 4, 5, 6, 7, 14, 11, 10, 12, 8, 9, 13, 1, 0,
+    ]);
+    // without numbers the texts keep rule 2 ("10" < "9"); lists and flags come last
+    const texts: Row[] = ['9', ['x'], '10', true, '', 'abc'].map((v, i) => ({ ID: i, v }));
+    const manyTexts = Array.from({ length: 10 }, (_, copy) =>
+      texts.map((r) => ({ ...r, ID: r.ID + copy * 100 })),
+    ).flat();
+    expect(ids(query('SELECT * FROM ? ORDER BY v', texts))).toEqual([4, 2, 0, 5, 1, 3]);
+    const large = ids(query('SELECT * FROM ? ORDER BY v', manyTexts));
+    expect(large.filter((id) => Number(id) < 100)).toEqual([4, 2, 0, 5, 1, 3]);
+  });
+
   it('orders the records a category query kept, numbers as numbers when asked', () => {
     const bulls: Row[] = [
       { ID: 1, field_rzg: '99', field_berechtigungslevel: '0', field_hornlos: 'P' },
