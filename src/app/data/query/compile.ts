@@ -538,6 +538,9 @@ export function compileQuery(sql: string, options: OrderOptions = {}): CompiledQ
   if (isUnion) {
     const widths = ast.selects.map((s) => s.items?.length ?? 0);
     if (widths.some((w) => w === 0)) throw new QueryError('UNION needs named columns, not *', sql);
+    if (ast.selects.some((s) => s.items?.some((item) => item.kind === 'aggregate'))) {
+      throw new QueryError('UNION takes plain columns, not MIN or MAX', sql);
+    }
     if (widths[0] !== widths[1]) {
       throw new QueryError('Both sides of UNION must select the same number of columns', sql);
     }

@@ -379,6 +379,7 @@ describe('texts that do not fit are programming errors naming the text', () => {
     ['SELECT DISTINCT * FROM ?', /DISTINCT needs named columns/],
     ['SELECT * FROM ? UNION SELECT * FROM ?', /UNION needs named columns/],
     ['SELECT a FROM ? UNION SELECT a, b FROM ?', /same number of columns/],
+    ['SELECT a FROM ? UNION SELECT MIN(b) FROM ?', /plain columns/],
     ['SELECT DISTINCT a FROM ? ORDER BY b', /names no column/],
     ['SELECT a FROM ? ORDER BY a UNION SELECT b FROM ?', /"," or end of text/],
     ['SELECT * FROM ? WHERE order = 1', /Expected a field name/],
