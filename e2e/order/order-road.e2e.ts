@@ -254,3 +254,33 @@ test('the road of one semen order: Sperma, Gesamt, swipe four bulls, 20 portions
   expect(confirmation.text).toContain(`\n\n${discount}\n\n`);
   expect(confirmation.text).toContain("an die Besamungsstation 'Station Varel'");
 });
+
+test('the trash icon drops this very entry; the last one leaves the empty card', async ({
+  page,
+  request,
+}) => {
+  const b = await servedBundle(request);
+  const [bull] = pickBulls(b, '0', 1);
+  // The store allows the same record twice; the cart page tells the entries apart.
+  await openWithData(page, '/tabs/home/warenkorb', {
+    profile: testProfile(false),
+    cart: [bullEntry(bull, 8), bullEntry(bull, 30)],
+  });
+  await expect(cartRows(page).locator('.anzahl')).toHaveText(['8', '30']);
+  await expect(page.locator('.rabatt .current')).toHaveText('≥ 20 Portionen: 10%');
+  await cartRows(page)
+    .nth(1)
+    .getByRole('button', { name: /entfernen$/ })
+    .click();
+  await expect(cartRows(page).locator('.anzahl')).toHaveText(['8']);
+  await expect(page.locator('.rabatt .current')).toHaveCount(0);
+  expect(await readLocalJson<{ anzahl: number }[]>(page, 'warenkorb')).toMatchObject([
+    { anzahl: 8 },
+  ]);
+  await cartRows(page)
+    .getByRole('button', { name: /entfernen$/ })
+    .click();
+  await expect(page.getByText('Der Warenkorb ist leer.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Weiter' })).toHaveCount(0);
+  await expect(page.locator('.rabatt, ion-select')).toHaveCount(0);
+});
