@@ -32,6 +32,15 @@ async function rowTexts(list: Locator): Promise<string[]> {
   );
 }
 
+/** Scrolls the screen's content to its end (the header collapses on the way). */
+async function scrollToEnd(screen: Locator): Promise<void> {
+  await screen
+    .locator('ion-content')
+    .evaluate((el) =>
+      (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+}
+
 /** The selected tab of the tab bar. */
 const selectedTab = (page: Page) => page.locator('ion-tab-button.tab-selected');
 
@@ -110,7 +119,9 @@ test.describe('Top genetics', () => {
     await expect(detail.getByText('Sehr korrekt im Fundament.')).toBeVisible();
     await expect(detail.locator('.zwdatum')).toHaveText(ZWDATUM);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/stock-topgenetikdetail.png', fullPage: true });
+    await page.screenshot({ path: '/tmp/stock-topgenetikdetail.png' });
+    await scrollToEnd(detail);
+    await page.screenshot({ path: '/tmp/stock-topgenetikdetail-end.png' });
 
     await detail.getByRole('button', { name: 'Kontakt' }).click();
     await expect(page).toHaveURL(
@@ -212,7 +223,9 @@ test.describe('Embryos', () => {
     await expect(detail.locator('app-animal-pedigree')).not.toContainText('von');
     await expect(detail.locator('.zwdatum')).toHaveText(ZWDATUM);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/stock-embryodetail.png', fullPage: true });
+    await page.screenshot({ path: '/tmp/stock-embryodetail.png' });
+    await scrollToEnd(detail);
+    await page.screenshot({ path: '/tmp/stock-embryodetail-end.png' });
 
     await detail.getByRole('button', { name: 'Kontakt' }).click();
     await expect(page).toHaveURL(/\/tabs\/home\/embryodetail\/201\/kontakt\/Embryotransfer$/);

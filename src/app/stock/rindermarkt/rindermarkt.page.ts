@@ -59,9 +59,11 @@ interface ShownOffer {
           <ion-card-header>
             <ion-card-title>{{ offer.title }}</ion-card-title>
           </ion-card-header>
-          <ion-card-content>
-            <app-safe-html [html]="offer.html" (linkTap)="handleClick($event)" />
-          </ion-card-content>
+          @if (offer.html) {
+            <ion-card-content>
+              <app-safe-html [html]="offer.html" (linkTap)="handleClick($event)" />
+            </ion-card-content>
+          }
         </ion-card>
       }
       @if (tieranmeldung) {
