@@ -36,23 +36,31 @@ import { findItem, priceLabel } from '../bedarfsartikelliste/supplies';
     </app-page-header>
     <ion-content [myScrollVanish]="header" class="ion-padding">
       @if (item(); as a) {
-        <h1 class="title">{{ a.post_title }}</h1>
-        @if (picture(); as src) {
-          <img class="picture" [src]="src" [alt]="a.post_title" />
-        }
-        @if (price()) {
-          <ion-button expand="block" [disabled]="inCart()" (click)="addToWarenkorb(a)">
-            <ion-icon slot="start" name="cart-outline" aria-hidden="true" />
-            {{ price() }}
-          </ion-button>
-        }
-        @if (description(); as text) {
-          <p class="description">{{ text }}</p>
-        }
+        <!-- Focusable, so that the screen scrolls by keyboard also while the price button is
+             disabled and nothing else on it takes the focus. -->
+        <article tabindex="0" [attr.aria-label]="a.post_title">
+          <h1 class="title">{{ a.post_title }}</h1>
+          @if (picture(); as src) {
+            <img class="picture" [src]="src" [alt]="a.post_title" />
+          }
+          @if (price()) {
+            <ion-button expand="block" [disabled]="inCart()" (click)="addToWarenkorb(a)">
+              <ion-icon slot="start" name="cart-outline" aria-hidden="true" />
+              {{ price() }}
+            </ion-button>
+          }
+          @if (description(); as text) {
+            <p class="description">{{ text }}</p>
+          }
+        </article>
       }
     </ion-content>
   `,
   styles: `
+    article:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 4px;
+    }
     .title {
       font-size: 1.35rem;
       font-weight: bold;
