@@ -168,11 +168,11 @@ test.describe('routes and tabs', () => {
     });
   }
 
-  test('/tabs/kontakt shows the department list; route parameters are read decoded', async ({
-    page,
-  }) => {
+  test('bare paths redirect; route parameters are read decoded', async ({ page }) => {
     await startAsUser(page, false, { path: '/tabs/kontakt' });
     await expect(page).toHaveURL(/\/tabs\/kontakt\/liste$/);
+    await page.goto('/tabs/home/formulare');
+    await expect(page).toHaveURL(/\/tabs\/home\/formulare\/hornlos$/);
     await page.goto('/tabs/news/Tier%C3%A4rzte%20%26%20Hof');
     await expect(page.locator('app-page-header .breadcrumb').last()).toHaveText('Tierärzte & Hof');
   });

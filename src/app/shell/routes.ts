@@ -35,11 +35,11 @@ export const routes: Routes = [
             path: 'menu',
             loadComponent: () => import('./menu/menu.page').then((m) => m.MenuPage),
           },
-          // Only the bare path: the forms themselves live beneath it.
-          { path: 'formulare', redirectTo: 'formulare/hornlos', pathMatch: 'full' },
           ...catalogueRoutes,
           ...stockRoutes(kontaktChildRoutes),
           ...shopRoutes(kontaktChildRoutes),
+          // formsRoutes carries the redirect of the bare tabs/home/formulare to the "Hornlos-Anmeldung"
+          // form (exact path only).
           ...formsRoutes,
           ...infoHomeRoutes,
         ],

@@ -1,4 +1,12 @@
-import { computed, Inject, inject, Injectable, InjectionToken, signal, Signal } from '@angular/core';
+import {
+  computed,
+  Inject,
+  inject,
+  Injectable,
+  InjectionToken,
+  signal,
+  Signal,
+} from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { LocalSettings } from '../data/local-settings';
 import type { CartEntry, CartItem } from './cart-entry';

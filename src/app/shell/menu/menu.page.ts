@@ -125,10 +125,8 @@ import { BULLENSUCHE_ICON, MENU_ICON_DIR, type MenuData, type MenuEntry } from '
     .heading h2 {
       margin: 8px 0 0;
       color: #0b2a5b;
-      font-size: 13px;
+      font-size: 17px;
       font-weight: 700;
-      letter-spacing: 0.06em;
-      text-transform: uppercase;
     }
     ion-fab ion-button {
       --padding-start: 18px;
