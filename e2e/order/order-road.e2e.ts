@@ -185,6 +185,18 @@ test('supplies: category with "/" round trip, swipe into the cart, detail, order
   await expect(detail.getByRole('button', { name: `${items[0].preis} €` })).toBeDisabled();
   await page.screenshot({ path: '/tmp/order-supplies-detail.png' });
 
+  // " Kontakt " opens the supplies department's staff inside this tab, and back again.
+  const department = appinfo(b, 'bedarfsartikelAbteilungsID');
+  const staff = b['angestellte-kaldra'].filter((s) => s.abteilungen?.includes(department));
+  await detail.getByRole('button', { name: 'Kontakt' }).click();
+  await expect
+    .poll(() => decodeURIComponent(page.url()))
+    .toMatch(new RegExp(`/${items[0].ID}/kontakt/${department}$`));
+  const kontakt = page.locator('app-kontakt:not(.ion-page-hidden)');
+  await expect(kontakt.getByText(staff[0].post_title, { exact: true })).toBeVisible();
+  await kontakt.locator('ion-back-button').click();
+  await expect(detail).toBeVisible();
+
   await detail.locator('app-cart-button').click();
   await expect(cartRows(page)).toHaveCount(1);
   await expect(cartRows(page).locator('.anzahl')).toHaveText('1');
