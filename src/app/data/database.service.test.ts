@@ -144,6 +144,13 @@ describe('prepopulateDatabase', () => {
     expect(toasts).toHaveLength(1);
   });
 
+  it('lets a read made before the first fill wait for the seed (deep link into a fresh install)', async () => {
+    const { db, storage } = setup({ fetch: async () => new Response(JSON.stringify(bundle())) });
+    const early = storage.get<unknown[]>('spermabullen');
+    await db.prepopulateDatabase();
+    expect(await early).toHaveLength(1);
+  });
+
   it.each([
     ['missing file', async () => new Response('not found', { status: 404 })],
     ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],

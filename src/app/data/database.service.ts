@@ -48,6 +48,8 @@ export class DatabaseService {
   private readonly login$;
   /** True while a staff member is logged in. */
   readonly loggedIn: Signal<boolean>;
+  /** Ends the wait of early reads on a first start: after the first fill, or a failed seed. */
+  private endFirstFill: () => void = () => undefined;
 
   constructor(
     private readonly storage: StorageService,
@@ -59,6 +61,9 @@ export class DatabaseService {
     this.loginState = signal(stored);
     this.loggedIn = this.loginState.asReadonly();
     this.login$ = new BehaviorSubject(stored);
+    if (settings.getText(LOCAL_KEYS.lastUpdate) === null) {
+      storage.holdReadsUntil(new Promise<void>((resolve) => (this.endFirstFill = resolve)));
+    }
   }
 
   /**
@@ -85,6 +90,7 @@ export class DatabaseService {
     await Promise.all(writes);
     this.settings.setText(LOCAL_KEYS.lastUpdate, String(bundle.timestamp));
     console.log(`Data sets stored in ${Date.now() - started} ms.`);
+    this.endFirstFill();
     this.showToast(DATA_UPDATED_MESSAGE, 'success');
   }
 
@@ -100,11 +106,13 @@ export class DatabaseService {
       bundle = await response.json();
     } catch (err) {
       console.error('Seed file could not be read:', err);
+      this.endFirstFill();
       return false;
     }
     const problem = bundleProblem(bundle);
     if (problem) {
       console.error(`Seed file is no data bundle (${problem}); nothing stored.`);
+      this.endFirstFill();
       return false;
     }
     await this.updateDatabaseTables(bundle as DataSetBundle);

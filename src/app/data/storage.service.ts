@@ -59,6 +59,8 @@ export const RECORD_BACKEND = new InjectionToken<RecordBackendOpener>('record st
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private readonly backend: Promise<RecordBackend>;
+  /** Reads wait for this: on a first start, until the store has been filled (see holdReadsUntil). */
+  private readsReady: Promise<unknown> = Promise.resolve();
 
   constructor(@Inject(RECORD_BACKEND) open: RecordBackendOpener) {
     this.backend = open().catch((err: unknown) => {
@@ -77,9 +79,19 @@ export class StorageService {
     }
   }
 
+  /**
+   * Makes reads wait until `filled` settles. Used on a first start, so that a screen opened before
+   * the seed is stored (a deep link into a fresh install) reads the seed rather than nothing.
+   * Writes never wait.
+   */
+  holdReadsUntil(filled: Promise<unknown>): void {
+    this.readsReady = filled.catch(() => undefined);
+  }
+
   /** The stored value as an independent copy, or null when absent or unreadable. */
   async get<T>(key: string): Promise<T | null> {
     try {
+      await this.readsReady;
       const value = await (await this.backend).get(key);
       return value === undefined ? null : (value as T);
     } catch (err) {
