@@ -134,6 +134,21 @@ test('a double tap sends the order once', async ({ page, request }) => {
   ]);
 });
 
+test('a sent order cannot be sent again by going back or reloading', async ({ page, request }) => {
+  const profile = testProfile(true);
+  await toSendPage(page, profile);
+  await page.getByRole('button', { name: SEND }).click();
+  await expect(toast(page, THANKS)).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expectMails(page, request, profile.email, 2);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/daten$/);
+  await page.reload();
+  await expect(page.locator('app-daten [data-field="ort"] input')).toBeVisible();
+  await expect(page.getByRole('button', { name: SEND })).toHaveCount(0);
+});
+
 test.describe('the stored profile', () => {
   test('"Persönliche Daten" from the Info menu stores each edit at once', async ({ page }) => {
     const profile = testProfile(false);

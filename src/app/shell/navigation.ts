@@ -17,3 +17,16 @@ export function readNavigationPayload<T>(router: Router): T | null {
 function valueOrNull<T>(v: unknown): T | null {
   return v === undefined || v === null ? null : (v as T);
 }
+
+/**
+ * Drops the payload from the current history entry, keeping the router's own marks. A screen whose
+ * payload has been used up (a sent order) calls it, so that going back or reloading cannot bring
+ * the same payload, and the same order, back.
+ */
+export function forgetNavigationPayload(): void {
+  if (typeof history === 'undefined') return;
+  const state: unknown = history.state;
+  if (!state || typeof state !== 'object' || !('data' in state)) return;
+  const { data: _used, ...rest } = state as Record<string, unknown>;
+  history.replaceState(rest, '');
+}

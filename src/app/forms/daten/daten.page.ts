@@ -15,7 +15,7 @@ import { UserProfileStore } from '../../data/local-settings';
 import type { AppInfoEntry, UserProfile } from '../../data/records';
 import { RestService } from '../../data/rest.service';
 import { StorageService } from '../../data/storage.service';
-import { readNavigationPayload } from '../../shell/navigation';
+import { forgetNavigationPayload, readNavigationPayload } from '../../shell/navigation';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { ScrollVanishDirective } from '../../shell/scroll-vanish.directive';
 import { CartStore } from '../../shop/cart.store';
@@ -180,6 +180,8 @@ export class DatenPage {
       outcome === 'bestellung' ? BESTELLUNG_DANKE_TOAST : FORMULAR_DANKE_TOAST,
       'success',
     );
+    // What was sent stays sent: back or a reload must not offer the same request again.
+    forgetNavigationPayload();
     void this.nav.navigateBack(['/tabs/home']);
   }
 
