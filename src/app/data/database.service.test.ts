@@ -178,15 +178,20 @@ describe('staff login flag', () => {
     first.db.logout();
     expect(first.text.getItem('token')).toBeNull();
     expect(seen).toEqual([false, true, false]);
+  });
 
-    const text = memoryTextStore({ token: 'loggedin' });
+  it.each([
+    ['loggedin', true],
+    ['any other mark', true],
+    ['', false],
+  ])('starts from the stored mark %j: logged in %s', async (token, expected) => {
     const db = new DatabaseService(
       new StorageService(async () => memoryBackend()),
-      new LocalSettings(text),
+      new LocalSettings(memoryTextStore({ token })),
       async () => {},
       async () => new Response(''),
     );
-    expect(db.loggedIn()).toBe(true);
-    expect(await firstValueFrom(db.isLoggedIn())).toBe(true);
+    expect(db.loggedIn()).toBe(expected);
+    expect(await firstValueFrom(db.isLoggedIn())).toBe(expected);
   });
 });

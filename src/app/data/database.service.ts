@@ -57,7 +57,7 @@ export class DatabaseService {
     @Inject(TOAST_PRESENTER) private readonly presentToast: ToastPresenter,
     @Inject(FETCH) private readonly fetch: FetchFn,
   ) {
-    const stored = settings.getText(LOCAL_KEYS.token) === LOGGED_IN;
+    const stored = this.hasToken();
     this.loginState = signal(stored);
     this.loggedIn = this.loginState.asReadonly();
     this.login$ = new BehaviorSubject(stored);
@@ -135,6 +135,11 @@ export class DatabaseService {
   logout(): void {
     this.settings.remove(LOCAL_KEYS.token);
     this.setLoggedIn(false);
+  }
+
+  /** True when the stored login mark holds any value: a login survives restarts. */
+  hasToken(): boolean {
+    return !!this.settings.getText(LOCAL_KEYS.token);
   }
 
   /** The login flag: the current value at once, then every change. */
