@@ -6,7 +6,6 @@ import {
   allListedIds,
   drawnIds,
   liste,
-  listCount,
   num,
   openCategory,
   storedBulls,
@@ -130,7 +129,7 @@ test.describe('bull list', () => {
     const row = liste(page).locator(`ion-item-sliding[data-id="${first}"]`);
 
     await swipeRow(page, row);
-    const add = row.locator('ion-item-option');
+    const add = row.locator('button.cart-option');
     await expect(add).toHaveText(/Zum Warenkob\s*hinzufügen/);
     await add.click();
     await expect(liste(page).locator('app-cart-button ion-badge')).toHaveText('1');
@@ -144,7 +143,7 @@ test.describe('bull list', () => {
     });
 
     await swipeRow(page, row);
-    const remove = row.locator('ion-item-option');
+    const remove = row.locator('button.cart-option');
     await expect(remove).toHaveText(/Aus Warenkob\s*entfernen/);
     await remove.click();
     await expect(liste(page).locator('app-cart-button ion-badge')).toHaveCount(0);
@@ -163,7 +162,7 @@ test.describe('bull list', () => {
     const again = liste(page).locator(`ion-item-sliding[data-id="${first}"]`);
     await again.scrollIntoViewIfNeeded();
     await swipeRow(page, again);
-    await again.locator('ion-item-option').click();
+    await again.locator('button.cart-option').click();
     const cart2 = (await readLocalJson<Entry[]>(page, 'warenkorb'))!;
     expect(cart2[0]).toMatchObject({
       preis: bull.field_preis ?? '',
@@ -176,11 +175,14 @@ test.describe('bull list', () => {
   }) => {
     await startAsUser(page, false, { waitFor: 'download' });
     await openCategory(page, 'Gesamt');
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+    await chooseSort(page, 'Alphabet');
     await page.screenshot({ path: '/tmp/catalogue-list.png' });
     const [first] = await drawnIds(page);
     const row = liste(page).locator(`ion-item-sliding[data-id="${first}"]`);
     await swipeRow(page, row);
-    const option = row.locator('ion-item-option');
+    await page.screenshot({ path: '/tmp/catalogue-list-swipe.png' });
+    const option = row.locator('button.cart-option');
     await option.click();
     const dot = page.locator('body > div[aria-hidden="true"]');
     await expect(dot).toHaveCount(1);

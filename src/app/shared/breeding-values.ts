@@ -7,6 +7,11 @@ export interface ColourScheme {
   readonly dark: string;
   readonly medium: string;
   readonly light: string;
+  /**
+   * The dark tone for small text on light ground. The green dark tone is too pale there for easy
+   * reading (under 4.5:1), so small green text takes a deeper shade of it.
+   */
+  readonly text: string;
 }
 
 /** Genomic values (no daughters proven yet). */
@@ -14,9 +19,15 @@ export const GENOMIC_SCHEME: ColourScheme = {
   dark: '#18243C',
   medium: '#AABCD8',
   light: '#E0E7F1',
+  text: '#18243C',
 };
 /** Daughter-proven values. */
-export const PROVEN_SCHEME: ColourScheme = { dark: '#4F812D', medium: '#B7C9A4', light: '#E3EADC' };
+export const PROVEN_SCHEME: ColourScheme = {
+  dark: '#4F812D',
+  medium: '#B7C9A4',
+  light: '#E3EADC',
+  text: '#3B6321',
+};
 
 /** The scheme a value-code prefix selects: "g" is genomic, anything else daughter-proven. */
 export function schemeFor(genomisch: string): ColourScheme {
@@ -25,7 +36,12 @@ export function schemeFor(genomisch: string): ColourScheme {
 
 /** The scheme as CSS custom properties, for a host element's style binding. */
 export function schemeStyle(scheme: ColourScheme): Record<string, string> {
-  return { '--bv-dark': scheme.dark, '--bv-medium': scheme.medium, '--bv-light': scheme.light };
+  return {
+    '--bv-dark': scheme.dark,
+    '--bv-medium': scheme.medium,
+    '--bv-light': scheme.light,
+    '--bv-text': scheme.text,
+  };
 }
 
 const LEADING_DECIMAL = /^\s*([+-]?)(\d*)(?:[.,](\d*))?/;

@@ -38,6 +38,7 @@ import {
   merkmale,
   shownPrice,
 } from '../bull-detail.rules';
+import { BullStore } from '../bull-store';
 import {
   exterieurBlock,
   gesamtzuchtwertBlock,
@@ -61,7 +62,7 @@ import {
   ],
   template: `
     <app-page-header [title]="name()" [showCart]="true" [content]="content">
-      <span breadcrumb class="crumb" [style.color]="scheme().dark">{{ name() }}</span>
+      <span breadcrumb class="crumb" [style.color]="scheme().text">{{ name() }}</span>
     </app-page-header>
     <ion-content #content>
       @if (bulle(); as b) {
@@ -69,12 +70,7 @@ import {
           <section class="head">
             <div class="head-row">
               <div class="identity">
-                <h1 class="title">
-                  @if (b.field_praefix) {
-                    {{ b.field_praefix }}&nbsp;
-                  }
-                  {{ b.field_namen }}
-                </h1>
+                <h1 class="title">{{ headName() }}</h1>
                 <div class="hbnr">{{ text(b.field_hbnr) }}&nbsp;{{ text(b.field_tl) }}</div>
               </div>
               @if (price(); as p) {
@@ -160,7 +156,7 @@ import {
       overflow-wrap: anywhere;
     }
     .hbnr {
-      color: var(--bv-dark);
+      color: var(--bv-text);
       font-weight: 600;
     }
     .price {
@@ -221,6 +217,11 @@ export class SpermadetailPage implements OnInit {
   protected readonly scheme = computed(() => schemeFor(this.genomisch()));
   protected readonly style = computed(() => schemeStyle(this.scheme()));
   protected readonly name = computed(() => text(this.bulle()?.field_namen));
+  /** Prefix and a non-breaking space (when there is a prefix), then the name. */
+  protected readonly headName = computed(() => {
+    const praefix = text(this.bulle()?.field_praefix);
+    return (praefix ? `${praefix}\u00a0` : '') + this.name();
+  });
   protected readonly customaaa = computed(() => {
     const b = this.bulle();
     return b ? customaaa(b) : '';
@@ -282,6 +283,7 @@ export class SpermadetailPage implements OnInit {
   constructor(
     private readonly route: ActivatedRoute,
     private readonly storage: StorageService,
+    private readonly bulls: BullStore,
     private readonly profiles: UserProfileStore,
     private readonly cart: CartStore,
     private readonly nav: NavController,
@@ -320,8 +322,7 @@ export class SpermadetailPage implements OnInit {
   }
 
   private async loadBull(): Promise<void> {
-    const bulls = await this.storage.get<BullRecord[]>('spermabullen');
-    this.bulle.set(findBull(Array.isArray(bulls) ? bulls : null, this.id));
+    this.bulle.set(findBull(await this.bulls.bulls(), this.id));
   }
 
   private async loadZwdatum(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowWindow } from './row-window';
+import { rowWindow, windowCapacity } from './row-window';
 
 describe('rowWindow', () => {
   it.each([
@@ -17,9 +17,10 @@ describe('rowWindow', () => {
     expect(rowWindow(top, viewport, 60, total, 10)).toEqual({ first, end });
   });
 
-  it('always covers the rows in view', () => {
-    for (let top = 0; top < 240_000; top += 777) {
+  it('always covers the rows in view and never holds more rows than its capacity', () => {
+    for (let top = 0; top < 240_000; top += 37) {
       const w = rowWindow(top, 700, 60, 4000, 10);
+      expect(w.end - w.first).toBeLessThanOrEqual(windowCapacity(700, 60, 10));
       const firstVisible = Math.floor(top / 60);
       const lastVisible = Math.min(3999, Math.floor((top + 700) / 60));
       expect(w.first).toBeLessThanOrEqual(Math.min(firstVisible, 3999));

@@ -25,3 +25,13 @@ export function rowWindow(
   const end = Math.min(total, firstInView + inView + overscan * 2);
   return { first, end };
 }
+
+/** The most rows a window can hold at this height: rows drawn at once never exceed it. */
+export function windowCapacity(
+  viewportHeight: number,
+  rowHeight: number,
+  overscan: number,
+): number {
+  const inView = Math.ceil(Math.max(viewportHeight, rowHeight) / rowHeight) + 1;
+  return inView + 4 * Math.max(1, overscan);
+}

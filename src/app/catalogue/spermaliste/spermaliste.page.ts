@@ -17,10 +17,8 @@ import {
   IonContent,
   IonIcon,
   IonItem,
-  IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonLabel,
   IonList,
   NavController,
 } from '@ionic/angular/standalone';
@@ -29,7 +27,6 @@ import { swapVerticalOutline } from 'ionicons/icons';
 import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
 import type { BullRecord } from '../../data/records';
-import { StorageService } from '../../data/storage.service';
 import { hasValue } from '../../data/values';
 import { readNavigationPayload } from '../../shell/navigation';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
@@ -55,14 +52,24 @@ import {
   visibleBulls,
   wertText,
 } from '../bull-list.rules';
+import { BullStore } from '../bull-store';
 import { flyToCart } from './fly-to-cart';
-import { rowWindow } from './row-window';
+import { rowWindow, windowCapacity } from './row-window';
 
 /** Fixed row height: the list draws only the rows in view (plus a margin), placed by index. */
 const ROW_HEIGHT = 64;
-const OVERSCAN = 8;
+const OVERSCAN = 4;
+/** Rows drawn with the first frame; the rest of the pool follows a few rows a frame. */
+const FIRST_ROWS = 12;
+const ROWS_PER_FRAME = 4;
 
 interface ShownRow {
+  /**
+   * The drawn row this bull takes: its index modulo the number of rows drawn at most. Rows keep
+   * their slot while the window moves, so scrolling rebinds a few rows instead of building new
+   * ones (each row is several components with their own shadow trees).
+   */
+  readonly slot: number;
   readonly bull: BullRecord;
   readonly index: number;
   readonly genomic: boolean;
@@ -70,6 +77,7 @@ interface ShownRow {
   readonly inCart: boolean;
   readonly wert: string;
   readonly sires: string;
+  readonly swipe: readonly [string, string];
 }
 
 @Component({
@@ -81,9 +89,7 @@ interface ShownRow {
     IonList,
     IonItemSliding,
     IonItem,
-    IonLabel,
     IonItemOptions,
-    IonItemOption,
     IonButton,
     IonIcon,
   ],
@@ -100,51 +106,51 @@ interface ShownRow {
     </app-page-header>
     <ion-content #content>
       <ion-list
-        #list
         class="bulls"
         lines="none"
         [style.height.px]="listHeight()"
         [attr.aria-label]="data?.title ?? 'Bullen'"
       >
-        <div class="window" [style.transform]="'translateY(' + offset() + 'px)'">
-          @for (row of rows(); track row.bull.ID) {
-            <ion-item-sliding #sliding [attr.data-id]="row.bull.ID">
-              <ion-item
-                button
-                detail
-                class="bull"
-                [style.--row-tone]="row.genomic ? genomicTone : provenTone"
-                [style.--detail-icon-color]="row.blueArrow ? genomicTone : provenTone"
-                (click)="onBullenClick(row.bull)"
+        @for (row of rows(); track row.slot) {
+          <ion-item-sliding
+            #sliding
+            [attr.data-id]="row.bull.ID"
+            [style.transform]="'translateY(' + row.index * rowHeight + 'px)'"
+          >
+            <!-- Plain buttons inside the sliding item: Ionic's own item and option buttons bring a
+                 ripple component each, which a long list cannot afford per row. -->
+            <!-- The drawn rows are a window of the list: each tells its place in the whole. -->
+            <ion-item
+              class="bull"
+              [attr.aria-posinset]="row.index + 1"
+              [attr.aria-setsize]="count()"
+              [style.--row-tone]="row.genomic ? genomicTone : provenTone"
+            >
+              <button type="button" class="open" (click)="onBullenClick(row.bull)">
+                <span class="text">
+                  <span class="name">{{ row.bull.field_namen }}</span>
+                  <span class="sires">{{ row.sires }}</span>
+                </span>
+                <span class="wert">{{ row.wert }}</span>
+                <span
+                  class="arrow"
+                  aria-hidden="true"
+                  [style.border-color]="row.blueArrow ? genomicTone : provenTone"
+                ></span>
+              </button>
+            </ion-item>
+            <ion-item-options side="end">
+              <button
+                type="button"
+                class="cart-option"
+                [style.background]="row.genomic ? genomicTone : provenTone"
+                (click)="onCartOption(row.bull, $event); sliding.close()"
               >
-                <ion-label>
-                  <div class="name">{{ row.bull.field_namen }}</div>
-                  <div class="sires">{{ row.sires }}</div>
-                </ion-label>
-                <div slot="end" class="wert">{{ row.wert }}</div>
-              </ion-item>
-              <ion-item-options side="end">
-                @if (row.inCart) {
-                  <ion-item-option
-                    class="cart-option"
-                    [style.--background]="row.genomic ? genomicTone : provenTone"
-                    (click)="removeFromWarenkorb(row.bull); sliding.close()"
-                  >
-                    <span class="option-text">{{ swipeRemove[0] }}<br />{{ swipeRemove[1] }}</span>
-                  </ion-item-option>
-                } @else {
-                  <ion-item-option
-                    class="cart-option"
-                    [style.--background]="row.genomic ? genomicTone : provenTone"
-                    (click)="addToWarenkorb(row.bull, $event); sliding.close()"
-                  >
-                    <span class="option-text">{{ swipeAdd[0] }}<br />{{ swipeAdd[1] }}</span>
-                  </ion-item-option>
-                }
-              </ion-item-options>
-            </ion-item-sliding>
-          }
-        </div>
+                <span class="option-text">{{ row.swipe[0] }}<br />{{ row.swipe[1] }}</span>
+              </button>
+            </ion-item-options>
+          </ion-item-sliding>
+        }
       </ion-list>
     </ion-content>
   `,
@@ -155,22 +161,56 @@ interface ShownRow {
       contain: strict;
       width: 100%;
     }
-    .window {
-      will-change: transform;
-    }
     ion-item-sliding {
+      /* Placed by index; the drawn rows keep their place in the document while scrolling. */
+      position: absolute;
+      top: 0;
+      left: 0;
+      right: 0;
       height: ${ROW_HEIGHT}px;
       border-bottom: 1px solid #dde3ea;
+      contain: layout style;
     }
     .bull {
       --min-height: ${ROW_HEIGHT - 1}px;
-      --padding-start: 12px;
-      --detail-icon-opacity: 1;
+      --padding-start: 0;
+      --inner-padding-end: 0;
       border-left: 6px solid var(--row-tone);
       height: ${ROW_HEIGHT - 1}px;
     }
-    ion-label {
-      margin: 0;
+    .open {
+      display: flex;
+      align-items: center;
+      width: 100%;
+      height: ${ROW_HEIGHT - 1}px;
+      padding: 0 14px 0 12px;
+      border: 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      text-align: left;
+      cursor: pointer;
+    }
+    .open:active {
+      background: rgba(0, 0, 0, 0.06);
+    }
+    .open:focus-visible {
+      outline: 2px solid #0b2a5b;
+      outline-offset: -2px;
+    }
+    .arrow {
+      width: 9px;
+      height: 9px;
+      margin-inline-start: 10px;
+      border-top: 2.5px solid;
+      border-right: 2.5px solid;
+      transform: rotate(45deg);
+    }
+    .text {
+      display: flex;
+      flex-direction: column;
+      flex: 1;
+      min-width: 0;
     }
     .name {
       font-weight: 700;
@@ -193,8 +233,12 @@ interface ShownRow {
       margin-inline-start: 8px;
     }
     .cart-option {
-      --color: #000;
       width: 132px;
+      height: 100%;
+      border: 0;
+      color: #000;
+      font: inherit;
+      cursor: pointer;
     }
     .option-text {
       white-space: pre;
@@ -206,8 +250,6 @@ interface ShownRow {
 export class SpermalistePage implements OnInit {
   protected readonly genomicTone = GENOMIC_SCHEME.medium;
   protected readonly provenTone = PROVEN_SCHEME.medium;
-  protected readonly swipeAdd = swipeTexts(false);
-  protected readonly swipeRemove = swipeTexts(true);
 
   /** The payload the list was opened with; kept for the whole visit. */
   data: BullListData | null = null;
@@ -219,6 +261,8 @@ export class SpermalistePage implements OnInit {
   readonly wertToShow = signal<WertToShow>('rzg');
 
   private readonly scrollTop = signal(0);
+  /** How many rows of the pool are drawn yet (see FIRST_ROWS). */
+  private readonly drawLimit = signal(FIRST_ROWS);
   private readonly viewportHeight = signal(800);
   private loadRun = 0;
 
@@ -229,7 +273,9 @@ export class SpermalistePage implements OnInit {
   protected readonly breadcrumb = computed(() =>
     breadcrumbText(this.data?.title ?? '', this.bullen()?.length ?? null),
   );
-  protected readonly listHeight = computed(() => (this.bullen()?.length ?? 0) * ROW_HEIGHT);
+  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly count = computed(() => this.bullen()?.length ?? 0);
+  protected readonly listHeight = computed(() => this.count() * ROW_HEIGHT);
   private readonly window = computed(
     () =>
       rowWindow(
@@ -241,7 +287,15 @@ export class SpermalistePage implements OnInit {
       ),
     { equal: (a, b) => a.first === b.first && a.end === b.end },
   );
-  protected readonly offset = computed(() => this.window().first * ROW_HEIGHT);
+  /**
+   * The pool: the most rows a window can hold. It is sized for the tallest the list can get (the
+   * whole window), not for its present height, so that the header collapsing while scrolling does
+   * not resize the pool, which would give every row a new slot and rebuild them all.
+   */
+  private readonly slots = computed(() =>
+    windowCapacity(Math.max(this.viewportHeight(), this.tallest()), ROW_HEIGHT, OVERSCAN),
+  );
+  private readonly tallest = signal(typeof window === 'undefined' ? 0 : window.innerHeight);
 
   private readonly inCartIds = computed(
     () => new Set(this.cart.warenkorb().map((e) => String(e.item?.ID))),
@@ -249,27 +303,34 @@ export class SpermalistePage implements OnInit {
 
   protected readonly rows = computed<ShownRow[]>(() => {
     const list = this.bullen() ?? [];
-    const { first, end } = this.window();
+    const { first } = this.window();
     const wert = this.wertToShow();
     const inCart = this.inCartIds();
-    const rows: ShownRow[] = [];
+    const slots = this.slots();
+    // Always the full pool from the window's start, so that every slot stays drawn while scrolling.
+    const end = Math.min(list.length, first + Math.min(slots, this.drawLimit()));
+    // In slot order, not index order: the document keeps its rows where they are.
+    const rows: ShownRow[] = new Array(slots);
     for (let i = first; i < end; i++) {
       const bull = list[i];
-      rows.push({
+      const inCartNow = inCart.has(String(bull.ID));
+      rows[i % slots] = {
+        slot: i % slots,
         bull,
         index: i,
         genomic: isGenomisch(bull),
         blueArrow: hasNoDaughterCount(bull),
-        inCart: inCart.has(String(bull.ID)),
+        inCart: inCartNow,
+        swipe: swipeTexts(inCartNow),
         wert: wertText(bull, wert),
         sires: `${text(bull.field_vater)} x ${text(bull.field_mv)}`,
-      });
+      };
     }
-    return rows;
+    return rows.filter((r) => r !== undefined);
   });
 
   constructor(
-    private readonly storage: StorageService,
+    private readonly store: BullStore,
     private readonly database: DatabaseService,
     private readonly profiles: UserProfileStore,
     private readonly cart: CartStore,
@@ -278,7 +339,10 @@ export class SpermalistePage implements OnInit {
     private readonly actionSheets: ActionSheetController,
   ) {
     addIcons({ swapVerticalOutline });
-    afterNextRender(() => void this.followScrolling());
+    afterNextRender(() => {
+      void this.followScrolling();
+      this.fillPool();
+    });
   }
 
   ngOnInit(): void {
@@ -327,6 +391,12 @@ export class SpermalistePage implements OnInit {
     this.cart.addItemToWarenkorb({ ...record, type: 'spermabullen' }, preis, preis_mitglied);
   }
 
+  /** The swipe button: into the cart, or out of it when the bull is in already. */
+  protected onCartOption(record: BullRecord, tap: Event): void {
+    if (this.isWarenkorbItem(record)) this.removeFromWarenkorb(record);
+    else this.addToWarenkorb(record, tap);
+  }
+
   removeFromWarenkorb(record: BullRecord): void {
     this.cart.removeItemFromWarenkorb(record.ID);
   }
@@ -350,9 +420,9 @@ export class SpermalistePage implements OnInit {
       this.bullen.set(Array.isArray(data.bullen) ? data.bullen : []);
       return;
     }
-    const stored = await this.storage.get<BullRecord[]>('spermabullen');
+    const stored = await this.store.bulls();
     if (run !== this.loadRun) return;
-    if (!Array.isArray(stored)) {
+    if (!stored) {
       // No data yet: the list stays empty, the count open.
       return;
     }
@@ -367,6 +437,19 @@ export class SpermalistePage implements OnInit {
       console.error('Bull list: the category could not be selected:', err);
       this.bullen.set([]);
     }
+  }
+
+  /** Adds the pool's remaining rows a few at a time, so that no frame builds many at once. */
+  private fillPool(): void {
+    let frame = 0;
+    const step = () => {
+      frame = 0;
+      if (this.drawLimit() >= this.slots()) return;
+      this.drawLimit.update((n) => n + ROWS_PER_FRAME);
+      frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    this.destroyRef.onDestroy(() => frame && cancelAnimationFrame(frame));
   }
 
   /** Follows the scroll position and the visible height, to draw the rows in view. */

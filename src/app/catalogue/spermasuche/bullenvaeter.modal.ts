@@ -14,9 +14,8 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
-import type { BullRecord } from '../../data/records';
-import { StorageService } from '../../data/storage.service';
 import { sireList } from '../bull-search.rules';
+import { BullStore } from '../bull-store';
 
 export interface VaterEntry {
   readonly vater: string;
@@ -96,7 +95,7 @@ export class BullenvaeterModal implements OnInit {
   readonly vaeter = signal<VaterEntry[]>([]);
 
   constructor(
-    private readonly storage: StorageService,
+    private readonly store: BullStore,
     private readonly modal: ModalController,
   ) {
     addIcons({ closeCircleOutline });
@@ -119,10 +118,10 @@ export class BullenvaeterModal implements OnInit {
   }
 
   private async load(): Promise<void> {
-    const bulls = await this.storage.get<BullRecord[]>('spermabullen');
+    const bulls = await this.store.bulls();
     const excluded = new Set(this.vaterausschluss);
     this.vaeter.set(
-      sireList(Array.isArray(bulls) ? bulls : []).map((vater) => ({
+      sireList(bulls ?? []).map((vater) => ({
         vater,
         checked: excluded.has(vater),
       })),

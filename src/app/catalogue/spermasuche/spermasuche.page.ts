@@ -5,7 +5,6 @@ import {
   IonCheckbox,
   IonContent,
   IonFab,
-  IonFabButton,
   IonIcon,
   IonInput,
   IonRange,
@@ -17,7 +16,6 @@ import { trashOutline } from 'ionicons/icons';
 import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
 import type { BullRecord } from '../../data/records';
-import { StorageService } from '../../data/storage.service';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { type AccessLevel, type BullListData, accessLevel } from '../bull-list.rules';
 import {
@@ -32,6 +30,7 @@ import {
   searchBulls,
   thresholdOf,
 } from '../bull-search.rules';
+import { BullStore } from '../bull-store';
 import { BullenvaeterModal, VAETER_CLOSE_ROLE } from './bullenvaeter.modal';
 
 type FlagKey = keyof SearchFlags;
@@ -60,7 +59,6 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
     IonRange,
     IonIcon,
     IonFab,
-    IonFabButton,
   ],
   template: `
     <app-page-header title="Bullensuche" breadcrumb="Bullensuche" [content]="content" />
@@ -111,7 +109,7 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
                 }
               </div>
               <ion-range
-                [attr.aria-labelledby]="'slider-' + s.field"
+                [attr.aria-label]="s.name"
                 [min]="s.min ?? 0"
                 [max]="s.max ?? 0"
                 [step]="getRangeStep(s)"
@@ -130,10 +128,10 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
       </div>
 
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-        <ion-fab-button class="result" (click)="onOpenListe()" [attr.aria-label]="resultText()">
+        <ion-button class="result" shape="round" (click)="onOpenListe()">
           <img src="assets/menuicons/zuchttiere_w.svg" alt="" class="cattle" />
-          <span>{{ resultText() }}</span>
-        </ion-fab-button>
+          {{ resultText() }}
+        </ion-button>
       </ion-fab>
     </ion-content>
   `,
@@ -172,17 +170,16 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
       padding: 0 6px;
       --height: 36px;
     }
-    ion-fab-button.result {
-      width: auto;
-      --border-radius: 28px;
+    ion-button {
+      text-transform: none;
+      letter-spacing: normal;
+    }
+    ion-button.result {
       --padding-start: 16px;
-      --padding-end: 18px;
+      --padding-end: 20px;
+      height: 52px;
       font-size: 15px;
       font-weight: 600;
-      text-transform: none;
-    }
-    ion-fab-button.result::part(native) {
-      gap: 8px;
     }
     .cattle {
       width: 26px;
@@ -209,7 +206,7 @@ export class SpermasuchePage implements OnInit {
   private searchRun = 0;
 
   constructor(
-    private readonly storage: StorageService,
+    private readonly store: BullStore,
     private readonly database: DatabaseService,
     private readonly profiles: UserProfileStore,
     private readonly alerts: AlertController,
@@ -229,10 +226,10 @@ export class SpermasuchePage implements OnInit {
   /** Recomputes the result from the stored bulls; a later run overtakes an earlier one. */
   async searchBullen(): Promise<void> {
     const run = ++this.searchRun;
-    const bulls = await this.storage.get<BullRecord[]>('spermabullen');
+    const bulls = await this.store.bulls();
     if (run !== this.searchRun) return;
     this.suchergebnis.set(
-      searchBulls(Array.isArray(bulls) ? bulls : [], {
+      searchBulls(bulls ?? [], {
         bullenname: this.bullenname(),
         flags: this.flags(),
         vaterausschluss: this.vaterausschluss(),
@@ -324,8 +321,8 @@ export class SpermasuchePage implements OnInit {
   }
 
   private async computeRanges(): Promise<void> {
-    const bulls = await this.storage.get<BullRecord[]>('spermabullen');
-    if (Array.isArray(bulls)) this.sliders.update((list) => computeRanges(bulls, list));
+    const bulls = await this.store.bulls();
+    if (bulls) this.sliders.update((list) => computeRanges(bulls, list));
     await this.searchBullen();
   }
 }

@@ -13,8 +13,10 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="stem" [style.--stem-colour]="colour()">
-      <div class="name upper">{{ upper() }}</div>
-      <div class="name lower">{{ lower() }}</div>
+      <div class="names">
+        <div class="name upper">{{ upper() }}</div>
+        <div class="name lower">{{ lower() }}</div>
+      </div>
       <div class="below"><ng-content /></div>
     </div>
   `,
@@ -23,16 +25,18 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       display: block;
     }
     .stem {
-      position: relative;
       padding-left: 16px;
     }
-    .stem::before {
+    .names {
+      position: relative;
+    }
+    .names::before {
       /* The bracket: from the middle of the upper name line to the middle of the lower one. */
       content: '';
       position: absolute;
-      left: 2px;
+      left: -14px;
       top: 11px;
-      height: 24px;
+      bottom: 11px;
       width: 8px;
       border: 2px solid var(--stem-colour, #4f812d);
       border-right: none;

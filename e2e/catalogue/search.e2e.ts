@@ -1,0 +1,163 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import type { BullRecord } from '../../src/app/data/records';
+import { startAsUser } from '../support/app';
+import {
+  drawnIds,
+  liste,
+  listCount,
+  num,
+  settled,
+  shown,
+  storedBulls,
+  suche,
+  visibleAt,
+} from './catalogue';
+
+const FIXED = ['field_rzg', 'field_rzm', 'field_rze', 'field_rzn', 'field_rzgesund'] as const;
+
+/** A field as the search reads it: the empty text is 0, a missing field or other text has none. */
+const searchValue = (v: unknown): number | null => (v === '' ? 0 : num(v));
+
+/** What the untouched search keeps, written out independently of the app's rules. */
+function untouched(bulls: BullRecord[], level: number): BullRecord[] {
+  return bulls.filter(
+    (b) =>
+      visibleAt(b, level) &&
+      FIXED.every((f) => b[f] !== undefined && b[f] !== null && searchValue(b[f]) !== null),
+  );
+}
+
+async function openSearch(page: Page): Promise<void> {
+  await page.locator('app-home button.tile', { hasText: 'Sperma' }).click();
+  await shown(page, 'app-menu')
+    .getByRole('button', { name: /Bullensuche/ })
+    .click();
+  await expect(suche(page).locator('.breadcrumb-text')).toHaveText('Bullensuche');
+  await settled(page);
+}
+
+function resultButton(page: Page) {
+  return suche(page).locator('ion-button.result');
+}
+
+async function expectCount(page: Page, n: number): Promise<void> {
+  await expect(resultButton(page)).toHaveText(
+    n > 0 ? `${n} Bullen anzeigen` : 'Keine Bullen gefunden',
+  );
+}
+
+test.describe('bull search', () => {
+  test('untouched it counts every bull of the level with the five fixed values; the list shows them by RZG', async ({
+    page,
+  }) => {
+    await startAsUser(page, true, { waitFor: 'download' });
+    const bulls = await storedBulls(page);
+    await openSearch(page);
+    const expected = untouched(bulls, 1);
+    expect(expected.length).toBeLessThan(bulls.length);
+    await expectCount(page, expected.length);
+    await page.screenshot({ path: '/tmp/catalogue-search.png' });
+
+    const scan = await new AxeBuilder({ page }).include('app-spermasuche').analyze();
+    const serious = scan.violations.filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical',
+    );
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+
+    await resultButton(page).click();
+    expect(await listCount(page, 'Suchergebnis')).toBe(expected.length);
+    const ids = await drawnIds(page);
+    const rzg = ids.map((id) => num(bulls.find((b) => b.ID === id)!.field_rzg)!);
+    expect(rzg).toEqual([...rzg].sort((a, b) => b - a));
+    await expect(liste(page).locator('.breadcrumb-text')).toHaveText(
+      `Suchergebnis (${expected.length})`,
+    );
+  });
+
+  test('the name without regard to case, and an excluded sire takes his sons and grandsons', async ({
+    page,
+  }) => {
+    await startAsUser(page, true, { waitFor: 'download' });
+    const bulls = await storedBulls(page);
+    const base = untouched(bulls, 1);
+    await openSearch(page);
+
+    const name = String(base[0].field_namen);
+    const part = name.slice(1, 4).toLowerCase();
+    await suche(page).locator('ion-input input').fill(part);
+    const byName = base.filter(
+      (b) => !b.field_namen || String(b.field_namen).toLowerCase().includes(part),
+    );
+    await expectCount(page, byName.length);
+    await suche(page).locator('ion-input input').fill('');
+    await expectCount(page, base.length);
+
+    // The sire with the most offspring in either place.
+    const counts = new Map<string, number>();
+    for (const b of base) {
+      for (const s of new Set([b.field_vater, b.field_mv])) {
+        if (s) counts.set(s, (counts.get(s) ?? 0) + 1);
+      }
+    }
+    const sire = [...counts].sort((a, b) => b[1] - a[1])[0][0];
+    await suche(page)
+      .getByRole('button', { name: /Bullenväter ausschließen \(0\)/ })
+      .click();
+    const modal = page.locator('app-bullenvaeter-modal');
+    await expect(modal.getByText('Bullenväter ausschließen')).toBeVisible();
+    await settled(page);
+    await modal.locator('ion-checkbox', { hasText: new RegExp(`^\\s*${sire}\\s*$`) }).click();
+    await modal.getByRole('button', { name: 'Schließen' }).click();
+    await expect(modal).toHaveCount(0);
+    await expect(
+      suche(page).getByRole('button', { name: /Bullenväter ausschließen \(1\)/ }),
+    ).toBeVisible();
+    await expectCount(
+      page,
+      base.filter((b) => b.field_vater !== sire && b.field_mv !== sire).length,
+    );
+  });
+
+  test('a "Fett-%" threshold of 0.05 keeps 0.05 and above', async ({ page }) => {
+    await startAsUser(page, true, { waitFor: 'download' });
+    const bulls = await storedBulls(page);
+    await openSearch(page);
+
+    await suche(page).getByRole('button', { name: 'Filter hinzufügen' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Checkbox')).toBeVisible();
+    await settled(page);
+    await alert.getByRole('checkbox', { name: 'Fett-%' }).click();
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+
+    const slider = suche(page).locator('.slider', { hasText: 'Fett-%' });
+    await expect(slider).toBeVisible();
+    const min = Math.min(
+      ...bulls
+        .map((b) => (num(b.field_rzg) === null ? null : searchValue(b.field_zwfpr)))
+        .filter((v): v is number => v !== null),
+    );
+    await expect(slider.locator('.slider-value')).toHaveText(min.toFixed(2));
+    const knob = slider.locator('ion-range [role="slider"]');
+    await knob.focus();
+    for (let i = 0; i < Math.round((0.05 - min) * 100); i++)
+      await page.keyboard.press('ArrowRight');
+    await expect(slider.locator('.slider-value')).toHaveText('0.05');
+
+    const expected = untouched(bulls, 1).filter(
+      (b) => b.field_zwfpr !== undefined && (searchValue(b.field_zwfpr) ?? -Infinity) >= 0.05,
+    );
+    expect(expected.some((b) => b.field_zwfpr === '0.05' || Number(b.field_zwfpr) > 0.05)).toBe(
+      true,
+    );
+    await expectCount(page, expected.length);
+
+    // Removed again, the slider stops counting with the next change of any control.
+    await slider.getByRole('button', { name: 'Fett-% entfernen' }).click();
+    await expect(slider).toHaveCount(0);
+    await suche(page).locator('ion-checkbox', { hasText: 'Hornlos' }).click();
+    await expectCount(page, untouched(bulls, 1).filter((b) => !!b.field_hornlos).length);
+  });
+});

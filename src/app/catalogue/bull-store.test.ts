@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { LocalSettings, memoryTextStore } from '../data/local-settings';
+import type { BullRecord } from '../data/records';
+import type { StorageService } from '../data/storage.service';
+import { BullStore } from './bull-store';
+
+function setup(initial: BullRecord[] | null) {
+  let stored: unknown = initial;
+  let reads = 0;
+  const storage = {
+    get: async () => {
+      reads++;
+      return stored === null ? null : structuredClone(stored);
+    },
+  } as unknown as StorageService;
+  const settings = new LocalSettings(memoryTextStore());
+  const store = new BullStore(storage, settings);
+  return {
+    store,
+    reads: () => reads,
+    refresh(bulls: BullRecord[], stamp: string) {
+      stored = bulls;
+      settings.setText('last_update_ts_new', stamp);
+    },
+    settings,
+  };
+}
+
+const bull = (ID: number): BullRecord => ({ ID, post_date: '', post_title: `B ${ID}` });
+
+describe('BullStore', () => {
+  it('reads the set once per data state and again after a refresh', async () => {
+    const s = setup(null);
+    s.refresh([bull(1)], '2026-01-01T06:00:00Z');
+    const [a, b] = await Promise.all([s.store.bulls(), s.store.bulls()]);
+    expect(a).toBe(b);
+    expect(await s.store.bulls()).toBe(a);
+    expect(s.reads()).toBe(1);
+
+    s.refresh([bull(1), bull(2)], '2026-01-02T06:00:00Z');
+    expect((await s.store.bulls())?.map((x) => x.ID)).toEqual([1, 2]);
+    expect(s.reads()).toBe(2);
+  });
+
+  it('keeps nothing while there is no data state or no data', async () => {
+    const s = setup([bull(1)]);
+    expect(await s.store.bulls()).toHaveLength(1);
+    expect(await s.store.bulls()).toHaveLength(1);
+    expect(s.reads()).toBe(2);
+
+    const empty = setup(null);
+    empty.settings.setText('last_update_ts_new', 'x');
+    expect(await empty.store.bulls()).toBeNull();
+    expect(await empty.store.bulls()).toBeNull();
+    expect(empty.reads()).toBe(2);
+  });
+});
