@@ -50,7 +50,7 @@ test.describe('first start', () => {
     const box = await path.boundingBox();
     expect(box!.height).toBeLessThan(30);
     // The logo has moved up by 100 px, above the question.
-    const logo = page.getByRole('img', { name: 'Kaldra eG' });
+    const logo = page.getByTestId('splash').getByRole('img', { name: 'Kaldra eG' });
     await expect(logo).toHaveCSS('transform', /matrix\(1, 0, 0, 1, [-\d.]+, -150\)/);
     expect((await logo.boundingBox())!.height).toBe(100);
     await page.screenshot({ path: '/tmp/data-question.png' });
