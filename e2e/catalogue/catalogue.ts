@@ -112,3 +112,12 @@ export function visibleAt(b: BullRecord, level: number): boolean {
   const n = v === '' ? 0 : num(v);
   return n !== null && n <= level;
 }
+
+/** Opens "Liste sortieren nach ..." on the shown list and picks a button. */
+export async function chooseSort(page: Page, button: string): Promise<void> {
+  await liste(page).getByRole('button', { name: 'Liste sortieren' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByText('Liste sortieren nach ...')).toBeVisible();
+  await sheet.getByRole('button', { name: button, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}

@@ -4,6 +4,7 @@ import type { BullRecord } from '../../src/app/data/records';
 import { readLocalJson, startApp, startAsUser } from '../support/app';
 import {
   allListedIds,
+  chooseSort,
   drawnIds,
   liste,
   num,
@@ -33,14 +34,6 @@ const CATEGORIES: [string, (b: BullRecord) => boolean][] = [
 
 async function back(page: Page): Promise<void> {
   await liste(page).locator('ion-back-button').click();
-}
-
-async function chooseSort(page: Page, button: string): Promise<void> {
-  await liste(page).getByRole('button', { name: 'Liste sortieren' }).click();
-  const sheet = page.locator('ion-action-sheet');
-  await expect(sheet.getByText('Liste sortieren nach ...')).toBeVisible();
-  await sheet.getByRole('button', { name: button, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
 }
 
 function rowValue(page: Page, id: number) {

@@ -271,7 +271,7 @@ export class SpermalistePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly breadcrumb = computed(() =>
-    breadcrumbText(this.data?.title ?? '', this.bullen()?.length ?? null),
+    breadcrumbText(this.data?.title ?? 'Bullen', this.bullen()?.length ?? null),
   );
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly count = computed(() => this.bullen()?.length ?? 0);
@@ -348,7 +348,7 @@ export class SpermalistePage implements OnInit {
   ngOnInit(): void {
     this.data = readNavigationPayload<BullListData>(this.router);
     this.status = accessLevel(this.database.loggedIn(), this.profiles.isMitglied());
-    void this.load(parseOrderClause(this.data?.order));
+    void this.load(typeof this.data?.order === 'string' ? parseOrderClause(this.data.order) : null);
   }
 
   /** Opens "Liste sortieren nach ..." with its eight orders and "Abbrechen". */
@@ -413,7 +413,8 @@ export class SpermalistePage implements OnInit {
     void this.nav.navigateForward(['/tabs/home/warenkorb']);
   }
 
-  private async load(order: OrderClause): Promise<void> {
+  /** Fills the list; without a category (opened with no payload) all bulls of the level, as stored, until sorted. */
+  private async load(order: OrderClause | null): Promise<void> {
     const run = ++this.loadRun;
     const data = this.data;
     if (data?.fromsearch) {
@@ -430,8 +431,10 @@ export class SpermalistePage implements OnInit {
     try {
       this.bullen.set(
         filter === null
-          ? orderBulls(visibleBulls(stored, this.status), order)
-          : selectCategory(stored, filter, this.status, order),
+          ? order === null
+            ? visibleBulls(stored, this.status)
+            : orderBulls(visibleBulls(stored, this.status), order)
+          : selectCategory(stored, filter, this.status, order ?? parseOrderClause(data?.order)),
       );
     } catch (err) {
       console.error('Bull list: the category could not be selected:', err);
