@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { BullRecord } from '../../src/app/data/records';
 import { startAsUser } from '../support/app';
 import {
+  chooseSort,
   drawnIds,
   liste,
   listCount,
@@ -73,6 +74,18 @@ test.describe('bull search', () => {
     await expect(liste(page).locator('.breadcrumb-text')).toHaveText(
       `Suchergebnis (${expected.length})`,
     );
+
+    // Sorting re-orders the received bulls only; the title stays.
+    await settled(page);
+    await chooseSort(page, 'RZE');
+    await expect(liste(page).locator('.breadcrumb-text')).toHaveText(
+      `Suchergebnis (${expected.length})`,
+    );
+    const byRze = await drawnIds(page);
+    const kept = new Set(expected.map((b) => b.ID));
+    expect(byRze.every((id) => kept.has(id))).toBe(true);
+    const rze = byRze.map((id) => num(bulls.find((b) => b.ID === id)!.field_rze) ?? -Infinity);
+    expect(rze).toEqual([...rze].sort((a, b) => b - a));
   });
 
   test('the name without regard to case, and an excluded sire takes his sons and grandsons', async ({
