@@ -11,51 +11,31 @@
 //
 //   npx tsx bench/catalogue-list.bench.ts     (after `npx ng build`; BENCH_WEB_DIR picks another
 //                                              build, BENCH_RUNS the openings per entry, BENCH_PORT)
-import { chromium, devices, type Page } from '@playwright/test';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { devices, type Page } from '@playwright/test';
 import { generateBundle } from '../tools/seed/generate';
-import { findChromium } from '../tools/test/chromium.mjs';
+import {
+  NAME_HELPER,
+  emptyProfile,
+  envNumber,
+  launchChromium,
+  median,
+  requireBuild,
+  runBench,
+  runsText,
+  serveBuild,
+  slowDownCpu,
+  verdict,
+  waitForStore,
+} from './support';
 
-const WEB_DIR = resolve(process.env['BENCH_WEB_DIR'] ?? 'dist/kaldra/browser');
-const PORT = Number(process.env['BENCH_PORT'] ?? 8143);
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+const PORT = envNumber('BENCH_PORT', 8143);
+const RUNS = envNumber('BENCH_RUNS', 5);
 const BULLS = 4000;
 const CPU_SLOWDOWN = 4;
 const TARGET_FIRST_ROWS_MS = 300;
 const TARGET_LONG_TASK_MS = 50;
 const SEED = /\/assets\/json\/data\.json$/;
 const APPNEW = /\/wp-json\/kaldra-rest\/v1\/data\/appnew/;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-};
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(PORT, '127.0.0.1', () => ok(server)));
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 const shownList = 'app-spermaliste:not(.ion-page-hidden)';
 
@@ -125,38 +105,23 @@ async function scrollToEnd(page: Page): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(WEB_DIR, 'index.html'))) {
-    throw new Error(`No build in ${WEB_DIR}: run "npx ng build" first.`);
-  }
+  requireBuild();
   const bundle = generateBundle({ now: new Date(), bulls: BULLS });
   const body = JSON.stringify(bundle);
-  const server = await serve(WEB_DIR);
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const server = await serveBuild({ port: PORT });
+  const browser = await launchChromium();
   let failed = false;
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE' });
-    // tsx names the functions handed to the page with a helper the page does not have.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await context.addInitScript(() => {
-      if (localStorage.getItem('user')) return;
-      localStorage.setItem(
-        'user',
-        JSON.stringify({
-          vorname: '',
-          nachname: '',
-          firma: '',
-          strasse: '',
-          plz: '',
-          ort: '',
-          email: '',
-          mitglied: true,
-        }),
-      );
-      localStorage.setItem('token', 'loggedin');
-    });
+    await context.addInitScript({ content: NAME_HELPER });
+    await context.addInitScript(
+      (user) => {
+        if (localStorage.getItem('user')) return;
+        localStorage.setItem('user', user);
+        localStorage.setItem('token', 'loggedin');
+      },
+      JSON.stringify(emptyProfile(true)),
+    );
     const page = await context.newPage();
     page.on('crash', () => console.error('The page crashed.'));
     page.on('pageerror', (err) => console.error('Page error:', err.message));
@@ -165,14 +130,11 @@ async function main(): Promise<void> {
     );
     await page.route(APPNEW, (route) => route.abort('internetdisconnected'));
     await page.goto(`http://127.0.0.1:${PORT}/`);
-    await page.waitForFunction(() => localStorage.getItem('last_update_ts_new') !== null, null, {
-      timeout: 60_000,
-    });
+    await waitForStore(page, 60_000);
     await page.locator('app-home button.tile', { hasText: 'Sperma' }).tap();
     await settled(page);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const fullSpeed = await slowDownCpu(page, CPU_SLOWDOWN);
 
     const gesamt: number[] = [];
     const floor: number[] = [];
@@ -196,7 +158,7 @@ async function main(): Promise<void> {
         await settled(page);
       }
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await fullSpeed();
 
     const m = median(gesamt);
     const f = median(floor);
@@ -208,11 +170,11 @@ async function main(): Promise<void> {
     console.log(
       `  tap to first rows   median ${m.toFixed(0).padStart(4)} ms  ${(m / f).toFixed(2)}x the floor ` +
         `("Testbullen", median ${f.toFixed(0)} ms)  target < ${TARGET_FIRST_ROWS_MS} ms: ` +
-        `${okOpen ? 'met' : 'MISSED'}  (runs: ${gesamt.map((x) => x.toFixed(0)).join(', ')})`,
+        `${verdict(okOpen)}  (runs: ${runsText(gesamt)})`,
     );
     console.log(
       `  scrolling to the end: ${longTasks.length} long tasks, longest ${worst.toFixed(0)} ms  ` +
-        `target none over ${TARGET_LONG_TASK_MS} ms: ${okScroll ? 'met' : 'MISSED'}`,
+        `target none over ${TARGET_LONG_TASK_MS} ms: ${verdict(okScroll)}`,
     );
   } finally {
     await browser.close();
@@ -221,7 +183,4 @@ async function main(): Promise<void> {
   if (failed) process.exit(1);
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+runBench(main);

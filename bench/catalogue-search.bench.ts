@@ -9,12 +9,11 @@
 // floor and the target (under 4 ms for the generated bulls, under 16 ms for ten times as many).
 //
 //   npx tsx bench/catalogue-search.bench.ts      (BENCH_RUNS: timed recounts per case)
-import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 import { generateBundle } from '../tools/seed/generate';
-import { findChromium } from '../tools/test/chromium.mjs';
+import { NAME_HELPER, envNumber, launchChromium, runBench, verdict } from './support';
 
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 60);
+const RUNS = envNumber('BENCH_RUNS', 60);
 const NOW = new Date('2026-06-01T06:00:00Z');
 
 async function rulesBundle(): Promise<string> {
@@ -52,14 +51,10 @@ async function main(): Promise<void> {
     [`10x (${base.length * 10})`, base.length * 10, 16],
   ];
 
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.setContent('<!doctype html><title>search bench</title>');
-  // tsx names the functions handed to the page with a helper the page does not have.
-  await page.addScriptTag({ content: 'globalThis.__name = (f) => f;' });
+  await page.addScriptTag({ content: NAME_HELPER });
   await page.addScriptTag({ content: code });
 
   let failed = false;
@@ -142,7 +137,7 @@ async function main(): Promise<void> {
       console.log(
         `  ${label.padEnd(16)} ${name.padEnd(9)} ${ms.toFixed(3).padStart(7)} ms  ` +
           `(${(ms / f.floor).toFixed(1)}x the floor of ${f.floor.toFixed(3)} ms; ${n} bulls kept)  ` +
-          `target < ${target} ms: ${ok ? 'met' : 'MISSED'}`,
+          `target < ${target} ms: ${verdict(ok)}`,
       );
     }
   }
@@ -150,7 +145,4 @@ async function main(): Promise<void> {
   if (failed) process.exitCode = 1;
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+runBench(main);

@@ -10,67 +10,30 @@
 //
 //   npx tsx bench/home.bench.ts     (after `npx ng build`; BENCH_WEB_DIR picks another build,
 //                                    BENCH_RUNS the runs per app, BENCH_PORT the port)
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { findChromium } from '../tools/test/chromium.mjs';
+import {
+  WEB_DIR,
+  emptyProfile,
+  envNumber,
+  launchChromium,
+  median,
+  requireBuild,
+  runBench,
+  runsText,
+  serveBuild,
+  slowDownCpu,
+} from './support';
 
-const WEB_DIR = resolve(process.env['BENCH_WEB_DIR'] ?? 'dist/kaldra/browser');
 const BARE_DIR = resolve('dist/bench-bare-tabs/browser');
-const PORT = Number(process.env['BENCH_PORT'] ?? 8142);
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
+const PORT = envNumber('BENCH_PORT', 8142);
+const RUNS = envNumber('BENCH_RUNS', 9);
 const CPU_SLOWDOWN = 4;
 const TARGET_RATIO = 1.2;
 const TARGET_GZIP_KB = 250;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-};
-
-/**
- * One static server on one port for both builds, with the index page for every route and no
- * compression: the app answers as 127.0.0.1, the peer as localhost (two origins, two stores).
- */
-function serve(
-  appDir: string,
-  peerDir: string,
-  port: number,
-  extra: (path: string) => string | null,
-): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const peer = (req.headers.host ?? '').startsWith('localhost');
-    const dir = peer ? peerDir : appDir;
-    const answer = peer ? null : extra(path);
-    if (answer !== null && answer !== undefined) {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(answer);
-      return;
-    }
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 /** index.html's scripts and every chunk they import statically: the JavaScript of the start. */
 export function initialScripts(dir: string): string[] {
@@ -158,8 +121,7 @@ async function prepare(
 
 async function measure(app: App): Promise<number> {
   const page = await app.context.newPage();
-  const cdp = await app.context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const fullSpeed = await slowDownCpu(page, CPU_SLOWDOWN);
   await page.goto(app.url, { waitUntil: 'commit' });
   const at = await page.waitForFunction(
     () => (window as { __visibleAt?: number }).__visibleAt,
@@ -170,7 +132,7 @@ async function measure(app: App): Promise<number> {
     },
   );
   const ms = (await at.jsonValue()) as number;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await fullSpeed();
   // Let the start-up's background work (data check) end before the next run.
   await page.waitForTimeout(1500);
   await page.close();
@@ -178,8 +140,7 @@ async function measure(app: App): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(WEB_DIR, 'index.html')))
-    throw new Error(`No build in ${WEB_DIR}; run npx ng build first.`);
+  requireBuild();
   console.log('Building the bare tabs peer (bench/bare-tabs) ...');
   const build = spawnSync(resolve('node_modules/.bin/ng'), ['build'], {
     cwd: resolve('bench/bare-tabs'),
@@ -194,27 +155,19 @@ async function main(): Promise<void> {
     `Initial JavaScript, gzip: app ${app.kb.toFixed(1)} KB in ${app.files} files (target < ${TARGET_GZIP_KB} KB) ${app.kb < TARGET_GZIP_KB ? 'OK' : 'OVER'}; bare tabs ${bare.kb.toFixed(1)} KB; ratio ${(app.kb / bare.kb).toFixed(2)}`,
   );
 
-  // The data check would ask the server for fresh data; the bench answers like an unreachable one
-  // (an empty list is no bundle), so only the shipped seed is written, once, in the warm-up.
-  const server = await serve(WEB_DIR, BARE_DIR, PORT, (p) =>
-    p.includes('/wp-json/') ? '[]' : null,
-  );
-  const executablePath = findChromium() ?? undefined;
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  // One server for both builds: the app answers as 127.0.0.1, the peer as localhost (two origins,
+  // two stores). The data check would ask the server for fresh data; the bench answers like an
+  // unreachable one (an empty list is no bundle), so only the shipped seed is written, once, in
+  // the warm-up.
+  const isPeer = (host: string | undefined) => (host ?? '').startsWith('localhost');
+  const server = await serveBuild({
+    port: PORT,
+    dir: (req) => (isPeer(req.headers.host) ? BARE_DIR : WEB_DIR),
+    json: (p, req) => (!isPeer(req.headers.host) && p.includes('/wp-json/') ? '[]' : null),
   });
+  const browser = await launchChromium();
   try {
-    const profile = JSON.stringify({
-      vorname: '',
-      nachname: '',
-      firma: '',
-      strasse: '',
-      plz: '',
-      ort: '',
-      email: '',
-      mitglied: false,
-    });
+    const profile = JSON.stringify(emptyProfile(false));
     const home = await prepare(
       browser,
       'home hub',
@@ -239,8 +192,8 @@ async function main(): Promise<void> {
     console.log(
       `Visible at ${CPU_SLOWDOWN}x CPU slow-down, median of ${RUNS}: home hub ${h.toFixed(0)} ms, bare tabs ${b.toFixed(0)} ms`,
     );
-    console.log(`  home hub runs:  ${times[home.name].map((x) => x.toFixed(0)).join(' ')}`);
-    console.log(`  bare tabs runs: ${times[peer.name].map((x) => x.toFixed(0)).join(' ')}`);
+    console.log(`  home hub runs:  ${runsText(times[home.name], ' ')}`);
+    console.log(`  bare tabs runs: ${runsText(times[peer.name], ' ')}`);
     const ratio = h / b;
     console.log(
       `Ratio home hub / bare tabs: ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'OK' : 'OVER'}`,
@@ -251,7 +204,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+runBench(main);

@@ -7,17 +7,24 @@
 //
 //   npx tsx bench/order.bench.ts      (after `npx ng build`; BENCH_WEB_DIR picks another build,
 //                                      BENCH_PORT the stand-in's port, BENCH_RUNS the runs)
-import { chromium, devices, type Browser } from '@playwright/test';
+import { devices, type Browser } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { BullRecord, DataSetBundle } from '../src/app/data/records';
-import { findChromium } from '../tools/test/chromium.mjs';
+import {
+  WEB_DIR,
+  envNumber,
+  launchChromium,
+  median,
+  requireBuild,
+  runBench,
+  waitForStore,
+} from './support';
 
-const WEB_DIR = resolve(process.env['BENCH_WEB_DIR'] ?? 'dist/kaldra/browser');
-const PORT = Number(process.env['BENCH_PORT'] ?? 8144);
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 11);
+const PORT = envNumber('BENCH_PORT', 8144);
+const RUNS = envNumber('BENCH_RUNS', 11);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const API = `${ORIGIN}/wp-json/kaldra-rest/v1/data`;
 const TARGET_MS = 500;
@@ -32,12 +39,6 @@ const PROFILE = {
   email: 'bench@example.org',
   mitglied: true,
 };
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 async function waitForServer(): Promise<DataSetBundle> {
   for (let i = 0; i < 600; i++) {
@@ -85,9 +86,7 @@ async function runOnce(browser: Browser, bundle: DataSetBundle, bull: BullRecord
   );
   const page = await context.newPage();
   await page.goto(`${ORIGIN}/`);
-  await page.waitForFunction(() => localStorage.getItem('last_update_ts_new') !== null, null, {
-    timeout: 30_000,
-  });
+  await waitForStore(page);
   await page.goto(`${ORIGIN}/tabs/home/warenkorb`);
   await page.locator('app-warenkorb ion-item.row').first().waitFor();
   await page.getByRole('button', { name: 'Weiter' }).click();
@@ -152,6 +151,7 @@ async function runOnce(browser: Browser, bundle: DataSetBundle, bull: BullRecord
 }
 
 async function main(): Promise<void> {
+  requireBuild();
   const outbox = mkdtempSync(join(tmpdir(), 'order-bench-'));
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
@@ -164,10 +164,7 @@ async function main(): Promise<void> {
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const bundle = await waitForServer();
     const bull = bundle.spermabullen.find(
@@ -196,4 +193,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+runBench(main);

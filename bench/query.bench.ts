@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 
 import { query, queryWith } from '../src/app/data/query/index';
 import { sampleBulls, sampleStaff } from '../src/app/data/query/sample-records';
+import { median, runBench } from './support';
 
 type Row = Record<string, unknown>;
 
@@ -86,12 +87,6 @@ function repeat(staff: readonly Row[], times: number): Row[] {
     }
   }
   return out;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 /** Median time of one call in microseconds: batches of about a millisecond, at most ~1.5 s. */
@@ -205,4 +200,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+runBench(main);

@@ -9,49 +9,26 @@
 // prints its median, the ratio to the floor, and the target (under 1.5 s).
 //
 //   npx tsx bench/store.bench.ts      (after `npx ng build`; BENCH_WEB_DIR picks another build)
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { findChromium } from '../tools/test/chromium.mjs';
+import type { Browser, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  WEB_DIR,
+  envNumber,
+  launchChromium,
+  median,
+  requireBuild,
+  runBench,
+  serveBuild,
+  verdict,
+} from './support';
 
-const WEB_DIR = resolve(process.env['BENCH_WEB_DIR'] ?? 'dist/kaldra/browser');
-const PORT = Number(process.env['BENCH_PORT'] ?? 8141);
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const PORT = envNumber('BENCH_PORT', 8141);
+const RUNS = envNumber('BENCH_RUNS', 7);
 const TARGET_MS = 1500;
 const APPNEW = /\/wp-json\/kaldra-rest\/v1\/data\/appnew$/;
 const SEED = /\/assets\/json\/data\.json$/;
 const STORED = /^Data sets stored in (\d+) ms\.$/;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-};
-
-/** The built app, with the index page for every route (no server stand-in needed). */
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(PORT, '127.0.0.1', () => ok(server)));
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 /** Waits for the app's own log of the next store write; resolves with its milliseconds. */
 function nextStoreLog(page: Page): Promise<number> {
@@ -135,11 +112,8 @@ async function floorOnce(browser: Browser, seedBody: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const seedFile = join(WEB_DIR, 'assets/json/data.json');
-  if (!existsSync(join(WEB_DIR, 'index.html')) || !existsSync(seedFile)) {
-    throw new Error(`No build in ${WEB_DIR}: run "npx ng build" first.`);
-  }
-  const seedBody = readFileSync(seedFile, 'utf8');
+  requireBuild(WEB_DIR, 'assets/json/data.json');
+  const seedBody = readFileSync(join(WEB_DIR, 'assets/json/data.json'), 'utf8');
   const seed = JSON.parse(seedBody) as Record<string, unknown>;
   const staff = (seed['angestellte-kaldra'] as Record<string, unknown>[]) ?? [];
   const withPasswords = JSON.stringify({
@@ -147,11 +121,8 @@ async function main(): Promise<void> {
     'angestellte-kaldra': staff.map((s, i) => ({ ...s, 'app-passwort': `Kaldra-${i}-Passwort` })),
   });
 
-  const server = await serve(WEB_DIR);
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const server = await serveBuild({ port: PORT });
+  const browser = await launchChromium();
   let failed = false;
   try {
     const sizeMb = (Buffer.byteLength(seedBody) / 1e6).toFixed(1);
@@ -176,7 +147,7 @@ async function main(): Promise<void> {
       failed ||= !ok;
       console.log(
         `  updateDatabaseTables, ${name.padEnd(25)} median ${m.toFixed(0).padStart(5)} ms` +
-          `  ${(m / floor).toFixed(2)}x floor  target < ${TARGET_MS} ms: ${ok ? 'met' : 'MISSED'}` +
+          `  ${(m / floor).toFixed(2)}x floor  target < ${TARGET_MS} ms: ${verdict(ok)}` +
           `  (runs: ${times.join(', ')})`,
       );
     }
@@ -187,7 +158,4 @@ async function main(): Promise<void> {
   if (failed) process.exit(1);
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+runBench(main);

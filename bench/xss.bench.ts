@@ -7,25 +7,20 @@
 //   npx tsx bench/xss.bench.ts     (after `npx ng build`; BENCH_WEB_DIR picks another build,
 //                                   BENCH_PORT the port, default 8145)
 // Prints the vectors tried, the renders and how many executed; fails unless none did.
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { findChromium } from '../tools/test/chromium.mjs';
+import type { BrowserContext, Page } from '@playwright/test';
+import {
+  emptyProfile,
+  envNumber,
+  launchChromium,
+  requireBuild,
+  runBench,
+  serveBuild,
+  waitForStore,
+} from './support';
 import { CONTROL, VECTORS } from './xss.vectors';
 
-const WEB_DIR = resolve(process.env['BENCH_WEB_DIR'] ?? 'dist/kaldra/browser');
-const PORT = Number(process.env['BENCH_PORT'] ?? 8145);
+const PORT = envNumber('BENCH_PORT', 8145);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
 
 const record = (ID: number, post_title: string, fields: Record<string, unknown>) => ({
   ID,
@@ -68,25 +63,6 @@ function bundle(info: string): string {
   });
 }
 
-/** The built app with the index page for every route; the seed and the server answer `data`. */
-function serve(data: () => string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', ORIGIN).pathname);
-    if (path.endsWith('/assets/json/data.json') || path.endsWith('/data/appnew')) {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(data());
-      return;
-    }
-    let file = normalize(join(WEB_DIR, path));
-    if (!file.startsWith(WEB_DIR) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(WEB_DIR, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(PORT, '127.0.0.1', () => ok(server)));
-}
-
 interface Findings {
   hits: Set<string>;
   note(what: string): void;
@@ -96,14 +72,16 @@ async function watch(context: BrowserContext, findings: Findings, where: () => s
   await context.exposeBinding('__xssHit', (_source, n: string) =>
     findings.note(`${where()} #${n}`),
   );
-  await context.addInitScript(() => {
-    const w = window as unknown as { __xssHit?: (n: string) => void };
-    window.addEventListener('message', (e) => {
-      if (typeof e.data === 'string' && e.data.startsWith('xss:')) w.__xssHit?.(e.data.slice(4));
-    });
-    const user = { vorname: '', nachname: '', firma: '', strasse: '', plz: '', ort: '', email: '' };
-    localStorage.setItem('user', JSON.stringify({ ...user, mitglied: true }));
-  });
+  await context.addInitScript(
+    (user) => {
+      const w = window as unknown as { __xssHit?: (n: string) => void };
+      window.addEventListener('message', (e) => {
+        if (typeof e.data === 'string' && e.data.startsWith('xss:')) w.__xssHit?.(e.data.slice(4));
+      });
+      localStorage.setItem('user', user);
+    },
+    JSON.stringify(emptyProfile(true)),
+  );
   context.on('dialog', (dialog) => {
     findings.note(`${where()} dialog`);
     void dialog.dismiss();
@@ -143,16 +121,18 @@ async function provoke(page: Page): Promise<number> {
   return count;
 }
 
-async function waitForStore(page: Page): Promise<void> {
-  await page.waitForFunction(() => localStorage.getItem('last_update_ts_new') !== null, null, {
-    timeout: 30_000,
-  });
-}
-
 async function main(): Promise<void> {
+  requireBuild();
   let info = '';
-  const server = await serve(() => bundle(info));
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+  // The seed and the server's data download both answer the current bundle.
+  const server = await serveBuild({
+    port: PORT,
+    json: (path) =>
+      path.endsWith('/assets/json/data.json') || path.endsWith('/data/appnew')
+        ? bundle(info)
+        : null,
+  });
+  const browser = await launchChromium();
   const hits = new Set<string>();
   let place = 'control';
   const findings: Findings = { hits, note: (what) => hits.add(what) };
@@ -238,7 +218,4 @@ async function main(): Promise<void> {
   if (executed.length > 0) process.exit(1);
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+runBench(main);
