@@ -9,26 +9,14 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { categoryQuery } from '../src/app/catalogue/bull-list.rules';
 import { query, queryWith } from '../src/app/data/query/index';
 import { sampleBulls, sampleStaff } from '../src/app/data/query/sample-records';
+import { SPERMA_CATEGORIES } from '../src/app/shell/menu/menu-tree';
 import { median, runBench } from './support';
 
 type Row = Record<string, unknown>;
 
-const CATEGORIES: readonly (readonly [string, string, string])[] = [
-  ['Gesamt', 'ID > 0', 'field_rzg DESC'],
-  ['Töchtergeprüft', 'field_rzetoe > 0', 'field_rzg DESC'],
-  ['Genomisch', 'field_rzetoe IS NULL OR field_rzetoe = ""', 'field_rzg DESC'],
-  ['Gesext', 'field_gesext = "1"', 'field_rzg DESC'],
-  ['Hornlos', 'field_hornlos != ""', 'field_rzg DESC'],
-  ['Rotbunt/Rotfaktor', 'field_rf > "" OR field_rasse = "2"', 'field_rzg DESC'],
-  ['Top-Befruchter', 'field_topbefruchter != ""', 'field_rzg DESC'],
-  ['Roboter', 'field_rzrobot > 0', 'field_rzrobot DESC'],
-  ['nicht aus ET', 'field_tl != "ET" OR field_tl IS NULL', 'field_rzg DESC'],
-  ['K-Casein (BB)', 'field_k_casein != ""', 'field_rzg DESC'],
-  ['B-Casein (A2A2)', 'field_b_casein != ""', 'field_rzg DESC'],
-  ['Testbullen', 'field_testbulle = "1"', 'field_rzg DESC'],
-];
 const LOGIN = 'SELECT * FROM ? WHERE [e-mail] = ? AND [app-passwort] != ""';
 const TARGET = 20;
 
@@ -163,14 +151,9 @@ async function run(scale: number): Promise<number> {
   const data = await loadData(scale);
   const label = `${data.bulls.length} bulls (${data.source})`;
   let worst = Infinity;
-  for (const level of [0, 2]) {
-    const lines = CATEGORIES.map(([title, filter, order]) =>
-      compare(
-        title,
-        `SELECT * FROM ? WHERE (${filter}) AND field_berechtigungslevel <= ${level} ORDER BY ${order}`,
-        [data.bulls],
-        true,
-      ),
+  for (const level of [0, 2] as const) {
+    const lines = SPERMA_CATEGORIES.map(({ title, filterNeu, order }) =>
+      compare(title, `${categoryQuery(filterNeu, level)} ORDER BY ${order}`, [data.bulls], true),
     );
     print(`Category queries at access level ${level}, ${label}`, lines);
     worst = Math.min(worst, ...lines.map((l) => l.peer / l.ours));

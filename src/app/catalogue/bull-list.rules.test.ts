@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BullRecord } from '../data/records';
+import { SPERMA_CATEGORIES } from '../shell/menu/menu-tree';
 import {
   BULL_SORT_OPTIONS,
   bullPrices,
@@ -18,20 +19,7 @@ function bull(fields: Partial<BullRecord> = {}): BullRecord {
 }
 
 // The twelve categories of the semen menu, as the menu hands them over.
-const CATEGORIES: readonly [string, string, string][] = [
-  ['Gesamt', 'ID > 0', 'field_rzg DESC'],
-  ['Töchtergeprüft', 'field_rzetoe > 0', 'field_rzg DESC'],
-  ['Genomisch', 'field_rzetoe IS NULL OR field_rzetoe = ""', 'field_rzg DESC'],
-  ['Gesext', 'field_gesext = "1"', 'field_rzg DESC'],
-  ['Hornlos', 'field_hornlos != ""', 'field_rzg DESC'],
-  ['Rotbunt/Rotfaktor', 'field_rf > "" OR field_rasse = "2"', 'field_rzg DESC'],
-  ['Top-Befruchter', 'field_topbefruchter != ""', 'field_rzg DESC'],
-  ['Roboter', 'field_rzrobot > 0', 'field_rzrobot DESC'],
-  ['nicht aus ET', 'field_tl != "ET" OR field_tl IS NULL', 'field_rzg DESC'],
-  ['K-Casein (BB)', 'field_k_casein != ""', 'field_rzg DESC'],
-  ['B-Casein (A2A2)', 'field_b_casein != ""', 'field_rzg DESC'],
-  ['Testbullen', 'field_testbulle = "1"', 'field_rzg DESC'],
-];
+const CATEGORIES = SPERMA_CATEGORIES.map((c) => [c.title, c.filterNeu, c.order] as const);
 
 // Every level with every property, so that each category holds bulls of all three levels.
 const everything = (level: string, extra: Partial<BullRecord> = {}): BullRecord =>

@@ -71,6 +71,11 @@ function orderByName(bulls: readonly BullRecord[], descending: boolean): BullRec
   return keyed.map((k) => k.bull);
 }
 
+/** The query of a category's bulls: its filter, bound as a whole, and the access level. */
+export function categoryQuery(filter: string, level: AccessLevel): string {
+  return `SELECT * FROM ? WHERE (${filter}) AND field_berechtigungslevel <= ${level}`;
+}
+
 /**
  * A category of the semen menu: its filter and the access level, then its order. The filter runs
  * through the query engine as the category gives it; the level is tested again in code, so that no
@@ -84,7 +89,7 @@ export function selectCategory(
 ): BullRecord[] {
   const selected = queryWith<BullRecord>(
     { numericOrder: true },
-    `SELECT * FROM ? WHERE (${filter}) AND field_berechtigungslevel <= ${level}`,
+    categoryQuery(filter, level),
     bulls,
   ).filter((b) => isVisibleAt(b, level));
   return orderBulls(selected, order);

@@ -11,6 +11,9 @@
 import alasql from 'alasql';
 import { describe, expect, it } from 'vitest';
 
+import { BULL_SORT_OPTIONS, categoryQuery, orderText } from '../../catalogue/bull-list.rules';
+import { SPERMA_CATEGORIES } from '../../shell/menu/menu-tree';
+import type { AccessLevel } from '../access-level';
 import { query, queryWith } from './index';
 import { sampleBulls, sampleStaff, seededRandom } from './sample-records';
 
@@ -18,34 +21,13 @@ type Row = Record<string, unknown>;
 const ids = (rows: readonly Row[]) => rows.map((r) => r['ID']);
 const peer = (sql: string, ...args: unknown[]) => alasql(sql, args) as Row[];
 
-const CATEGORY_FILTERS: readonly (readonly [string, string, string])[] = [
-  ['Gesamt', 'ID > 0', 'field_rzg DESC'],
-  ['Töchtergeprüft', 'field_rzetoe > 0', 'field_rzg DESC'],
-  ['Genomisch', 'field_rzetoe IS NULL OR field_rzetoe = ""', 'field_rzg DESC'],
-  ['Gesext', 'field_gesext = "1"', 'field_rzg DESC'],
-  ['Hornlos', 'field_hornlos != ""', 'field_rzg DESC'],
-  ['Rotbunt/Rotfaktor', 'field_rf > "" OR field_rasse = "2"', 'field_rzg DESC'],
-  ['Top-Befruchter', 'field_topbefruchter != ""', 'field_rzg DESC'],
-  ['Roboter', 'field_rzrobot > 0', 'field_rzrobot DESC'],
-  ['nicht aus ET', 'field_tl != "ET" OR field_tl IS NULL', 'field_rzg DESC'],
-  ['K-Casein (BB)', 'field_k_casein != ""', 'field_rzg DESC'],
-  ['B-Casein (A2A2)', 'field_b_casein != ""', 'field_rzg DESC'],
-  ['Testbullen', 'field_testbulle = "1"', 'field_rzg DESC'],
-];
+// The semen menu's categories and the bull list's sort sheet, as the app holds them.
+const CATEGORY_FILTERS = SPERMA_CATEGORIES.map((c) => [c.title, c.filterNeu, c.order] as const);
+const SORT_CLAUSES = BULL_SORT_OPTIONS.map((o) => orderText(o.value.order));
 
-/** The sort sheet's clauses of the bull list. */
-const SORT_CLAUSES = [
-  'field_namen ASC',
-  'field_rzg DESC',
-  'field_rzm DESC',
-  'field_rze DESC',
-  'field_rzn DESC',
-  'field_rzgesund DESC',
-  'field_rzrobot DESC',
-];
-
-const categoryQuery = (filter: string, level: number, order: string) =>
-  `SELECT * FROM ? WHERE (${filter}) AND field_berechtigungslevel <= ${level} ORDER BY ${order}`;
+/** A category's query with an order, as one text for both engines. */
+const orderedCategory = (filter: string, level: AccessLevel, order: string) =>
+  `${categoryQuery(filter, level)} ORDER BY ${order}`;
 
 /** The fields of the search's 48 sliders ("Preis" has two, by membership). */
 const SLIDER_FIELDS = [
@@ -92,9 +74,9 @@ const BULLS = sampleBulls(600, 7);
 describe('the app texts', () => {
   it('parse and run: every category at every level with every sort clause, and the screens', () => {
     for (const [, filter, order] of CATEGORY_FILTERS) {
-      for (const level of [0, 1, 2]) {
+      for (const level of [0, 1, 2] as const) {
         for (const clause of [order, ...SORT_CLAUSES]) {
-          expect(() => query(categoryQuery(filter, level, clause), BULLS)).not.toThrow();
+          expect(() => query(orderedCategory(filter, level, clause), BULLS)).not.toThrow();
         }
       }
     }
@@ -104,9 +86,9 @@ describe('the app texts', () => {
   });
 
   it.each(CATEGORY_FILTERS)('category %s gives what alasql gives', (_title, filter, order) => {
-    for (const level of [0, 1, 2]) {
+    for (const level of [0, 1, 2] as const) {
       for (const clause of [order, 'field_namen ASC']) {
-        const sql = categoryQuery(filter, level, clause);
+        const sql = orderedCategory(filter, level, clause);
         const ours = query(sql, BULLS);
         expect(ids(ours), sql).toEqual(ids(peer(sql, BULLS)));
         expect(ours.every((b) => Number(b['field_berechtigungslevel']) <= level)).toBe(true);
@@ -116,13 +98,13 @@ describe('the app texts', () => {
 
   it('the level condition binds to the whole filter, also for filters with OR', () => {
     for (const [, filter] of CATEGORY_FILTERS) {
-      const rows = query(categoryQuery(filter, 1, 'field_rzg DESC'), BULLS);
+      const rows = query(orderedCategory(filter, 1, 'field_rzg DESC'), BULLS);
       expect(rows.filter((b) => b['field_berechtigungslevel'] === '2')).toEqual([]);
     }
   });
 
   it('orders a category by number on request: highest first, empty values last, ties stable', () => {
-    const sql = categoryQuery('ID > 0', 2, 'field_rzg DESC');
+    const sql = orderedCategory('ID > 0', 2, 'field_rzg DESC');
     const rows = queryWith({ numericOrder: true }, sql, BULLS);
     const key = (b: Row) => (b['field_rzg'] ? Number(b['field_rzg']) : -Infinity);
     const expected = BULLS.map((b, i) => ({ b, i }))

@@ -99,6 +99,11 @@ export const SPERMA_MENU: readonly MenuEntry[] = [
   sperma('Testbullen', 'field_testbulle = "1"'),
 ];
 
+/** The list data of the twelve semen categories, in menu order. */
+export const SPERMA_CATEGORIES: readonly SpermalisteData[] = SPERMA_MENU.map(
+  (e) => e.data as SpermalisteData,
+);
+
 const ZUCHTTIERE_ICON = 'zuchttiere.svg';
 
 export const ZUCHTTIERE_MENU: readonly MenuEntry[] = [
