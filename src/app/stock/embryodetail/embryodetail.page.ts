@@ -1,15 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, NavController } from '@ionic/angular/standalone';
-import type { AppInfoEntry, EmbryoRecord } from '../../data/records';
-import { StorageService } from '../../data/storage.service';
-import { appInfoValue } from '../../data/values';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
+import type { EmbryoRecord } from '../../data/records';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
-import { PROVEN_SCHEME, schemeStyle } from '../../shared/breeding-values';
 import { PictureCarouselComponent } from '../../shared/picture-carousel/picture-carousel.component';
 import { ValueBlockComponent } from '../../shared/value-block/value-block.component';
 import { AnimalPedigreeComponent } from '../animal-pedigree.component';
 import { embryoDetail, findEmbryo } from '../embryo.rules';
+import { StockDetailPage } from '../stock-detail-page';
 
 /**
  * One embryo offer: the donor with price and count, breeder and owner, pictures, the donor's
@@ -94,15 +91,12 @@ import { embryoDetail, findEmbryo } from '../embryo.rules';
   `,
   styleUrl: '../stock-detail.css',
 })
-export class EmbryodetailPage implements OnInit {
-  /** Drawn in the daughter-proven scheme, also for a heifer with genomic codes. */
-  protected readonly scheme = PROVEN_SCHEME;
-  protected readonly style = schemeStyle(PROVEN_SCHEME);
-
-  /** The record's ID from the route. */
-  readonly id: number;
-  readonly record = signal<EmbryoRecord | null>(null);
-  readonly zwdatum = signal('');
+export class EmbryodetailPage extends StockDetailPage<EmbryoRecord> {
+  protected readonly source = {
+    key: 'embryo',
+    find: findEmbryo,
+    department: 'embryoAbteilungsID',
+  } as const;
 
   /** The display texts, derived once when the record arrives. */
   protected readonly detail = computed(() => {
@@ -111,38 +105,4 @@ export class EmbryodetailPage implements OnInit {
   });
   /** "g" for a heifer's genomic values, else empty. */
   readonly genomisch = computed(() => this.detail()?.genomisch ?? '');
-
-  constructor(
-    private readonly route: ActivatedRoute,
-    private readonly storage: StorageService,
-    private readonly nav: NavController,
-  ) {
-    this.id = Number(route.snapshot.paramMap.get('id') ?? NaN);
-  }
-
-  ngOnInit(): void {
-    void this.loadRecord();
-    void this.loadZwdatum();
-  }
-
-  /** The staff of the embryo department, inside this tab; nothing without one. */
-  async openKontakt(): Promise<void> {
-    const department = appInfoValue(await this.appinfo(), 'embryoAbteilungsID');
-    if (department === null) return;
-    void this.nav.navigateForward(['kontakt', department], { relativeTo: this.route });
-  }
-
-  private async loadRecord(): Promise<void> {
-    const stored = await this.storage.get<EmbryoRecord[]>('embryo');
-    if (Array.isArray(stored)) this.record.set(findEmbryo(stored, this.id));
-  }
-
-  private async loadZwdatum(): Promise<void> {
-    this.zwdatum.set(appInfoValue(await this.appinfo(), 'zwdatum') ?? '');
-  }
-
-  private async appinfo(): Promise<AppInfoEntry[] | null> {
-    const entries = await this.storage.get<AppInfoEntry[]>('appinfo');
-    return Array.isArray(entries) ? entries : null;
-  }
 }

@@ -45,12 +45,12 @@ interface ShownRow {
       </ion-button>
     </app-page-header>
     <ion-content #content>
-      <ion-list lines="none" class="offers" aria-label="Embryonen">
+      <ion-list lines="none" class="rows" aria-label="Embryonen">
         @for (row of rows(); track row.record.ID) {
           <ion-item
             button
             detail
-            class="offer"
+            class="row"
             [style.--row-tone]="tone"
             [style.--detail-icon-color]="tone"
             [attr.data-id]="row.record.ID"
@@ -60,44 +60,16 @@ interface ShownRow {
               <div class="name">{{ row.name }}</div>
               <div class="line">{{ row.sire }}</div>
             </ion-label>
-            <div slot="end" class="wert">{{ row.wert }}</div>
+            <div slot="end" class="end">{{ row.wert }}</div>
           </ion-item>
         }
       </ion-list>
     </ion-content>
   `,
+  styleUrl: '../stock-list.css',
   styles: `
-    .offers {
-      padding: 0;
-    }
-    .offer {
-      --padding-start: 12px;
-      --detail-icon-opacity: 1;
-      border-left: 6px solid var(--row-tone);
-      border-bottom: 1px solid #dde3ea;
-    }
     .left {
       margin: 8px 0;
-    }
-    .name {
-      font-weight: 700;
-      font-size: 16px;
-      white-space: normal;
-      overflow-wrap: anywhere;
-    }
-    .line {
-      font-size: 14px;
-      color: #37474f;
-      min-height: 1.2em;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    .wert {
-      font-size: 15px;
-      font-weight: 600;
-      white-space: nowrap;
-      margin-inline-start: 8px;
     }
   `,
 })

@@ -1,15 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, NavController } from '@ionic/angular/standalone';
-import type { AppInfoEntry, TopGeneticsRecord } from '../../data/records';
-import { StorageService } from '../../data/storage.service';
-import { appInfoValue } from '../../data/values';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
+import type { TopGeneticsRecord } from '../../data/records';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
-import { PROVEN_SCHEME, schemeStyle } from '../../shared/breeding-values';
 import { PictureCarouselComponent } from '../../shared/picture-carousel/picture-carousel.component';
 import { ValueBlockComponent } from '../../shared/value-block/value-block.component';
 import { AnimalPedigreeComponent } from '../animal-pedigree.component';
 import { TOP_GENETICS_PREFIX, findTopGenetics, topGeneticsDetail } from '../top-genetics.rules';
+import { StockDetailPage } from '../stock-detail-page';
 
 /**
  * One top-genetics animal: head, pictures, pedigree with the dams' yields, the genomic breeding
@@ -62,55 +59,18 @@ import { TOP_GENETICS_PREFIX, findTopGenetics, topGeneticsDetail } from '../top-
   `,
   styleUrl: '../stock-detail.css',
 })
-export class TopgenetikdetailPage implements OnInit {
+export class TopgenetikdetailPage extends StockDetailPage<TopGeneticsRecord> {
+  protected readonly source = {
+    key: 'topgenetik',
+    find: findTopGenetics,
+    department: 'topgenetikAbteilungsID',
+  } as const;
   /** Top genetics are judged on genomic values: every code carries "g". */
   readonly genomisch = TOP_GENETICS_PREFIX;
-  /** Drawn in the daughter-proven scheme nonetheless. */
-  protected readonly scheme = PROVEN_SCHEME;
-  protected readonly style = schemeStyle(PROVEN_SCHEME);
-
-  /** The record's ID from the route. */
-  readonly id: number;
-  readonly record = signal<TopGeneticsRecord | null>(null);
-  readonly zwdatum = signal('');
 
   /** The display texts, derived once when the record arrives. */
   protected readonly detail = computed(() => {
     const r = this.record();
     return r ? topGeneticsDetail(r) : null;
   });
-
-  constructor(
-    private readonly route: ActivatedRoute,
-    private readonly storage: StorageService,
-    private readonly nav: NavController,
-  ) {
-    this.id = Number(route.snapshot.paramMap.get('id') ?? NaN);
-  }
-
-  ngOnInit(): void {
-    void this.loadRecord();
-    void this.loadZwdatum();
-  }
-
-  /** The staff of the department for top genetics, inside this tab; nothing without one. */
-  async openKontakt(): Promise<void> {
-    const department = appInfoValue(await this.appinfo(), 'topgenetikAbteilungsID');
-    if (department === null) return;
-    void this.nav.navigateForward(['kontakt', department], { relativeTo: this.route });
-  }
-
-  private async loadRecord(): Promise<void> {
-    const stored = await this.storage.get<TopGeneticsRecord[]>('topgenetik');
-    if (Array.isArray(stored)) this.record.set(findTopGenetics(stored, this.id));
-  }
-
-  private async loadZwdatum(): Promise<void> {
-    this.zwdatum.set(appInfoValue(await this.appinfo(), 'zwdatum') ?? '');
-  }
-
-  private async appinfo(): Promise<AppInfoEntry[] | null> {
-    const entries = await this.storage.get<AppInfoEntry[]>('appinfo');
-    return Array.isArray(entries) ? entries : null;
-  }
 }

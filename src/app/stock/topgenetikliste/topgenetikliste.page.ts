@@ -48,12 +48,12 @@ interface ShownRow {
       </ion-button>
     </app-page-header>
     <ion-content #content>
-      <ion-list lines="none" class="animals" [attr.aria-label]="title">
+      <ion-list lines="none" class="rows" [attr.aria-label]="title">
         @for (row of rows(); track row.record.ID) {
           <ion-item
             button
             detail
-            class="animal"
+            class="row"
             [style.--row-tone]="tone"
             [style.--detail-icon-color]="tone"
             [attr.data-id]="row.record.ID"
@@ -64,7 +64,7 @@ interface ShownRow {
               <div class="line">{{ row.parentage }}</div>
               <div class="line">{{ row.geboren }}</div>
             </ion-label>
-            <div slot="end" class="values">
+            <div slot="end" class="end values">
               <div>{{ row.rzg }}</div>
               <div>{{ row.rze }}</div>
             </div>
@@ -73,39 +73,13 @@ interface ShownRow {
       </ion-list>
     </ion-content>
   `,
+  styleUrl: '../stock-list.css',
   styles: `
-    .animals {
-      padding: 0;
-    }
-    .animal {
-      --padding-start: 12px;
-      --detail-icon-opacity: 1;
-      border-left: 6px solid var(--row-tone);
-      border-bottom: 1px solid #dde3ea;
-    }
     .left {
       margin: 6px 0;
     }
-    .name {
-      font-weight: 700;
-      font-size: 16px;
-      white-space: normal;
-      overflow-wrap: anywhere;
-    }
-    .line {
-      font-size: 14px;
-      color: #37474f;
-      min-height: 1.2em;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
     .values {
-      font-size: 15px;
-      font-weight: 600;
       text-align: right;
-      white-space: nowrap;
-      margin-inline-start: 8px;
     }
   `,
 })
