@@ -11,11 +11,11 @@
 import alasql from 'alasql';
 import { describe, expect, it } from 'vitest';
 
-import { BULL_SORT_OPTIONS, categoryQuery, orderText } from '../../catalogue/bull-list.rules';
-import { SPERMA_CATEGORIES } from '../../shell/menu/menu-tree';
-import type { AccessLevel } from '../access-level';
-import { query, queryWith } from './index';
-import { sampleBulls, sampleStaff, seededRandom } from './sample-records';
+import { BULL_SORT_OPTIONS, categoryQuery, orderText } from './bull-list.rules';
+import { SPERMA_CATEGORIES } from '../shell/menu/menu-tree';
+import type { AccessLevel } from '../data/access-level';
+import { query, queryWith } from '../data/query';
+import { sampleBulls, sampleStaff, seededRandom } from '../data/query/sample-records';
 
 type Row = Record<string, unknown>;
 const ids = (rows: readonly Row[]) => rows.map((r) => r['ID']);
