@@ -241,7 +241,7 @@ test('the road of one semen order: Sperma, Gesamt, swipe four bulls, 20 portions
   await expect(rows.first()).toBeVisible();
   for (let i = 0; i < 4; i++) {
     const row = rows.nth(i);
-    const add = row.locator('ion-item-option', { hasText: /Zum Warenkob/ });
+    const add = row.locator('button.cart-option', { hasText: /Zum Warenkob/ });
     await swipeOpen(row, add);
     await add.click();
     await expect(liste.locator('app-cart-button ion-badge')).toHaveText(String(i + 1));
