@@ -115,7 +115,7 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
                     fill="clear"
                     size="small"
                     [disabled]="row.minusDisabled"
-                    (click)="removeItem($index)"
+                    (click)="removeItem(row.entry)"
                     aria-label="Menge verringern"
                   >
                     <ion-icon slot="icon-only" name="remove-circle-outline" aria-hidden="true" />
@@ -124,7 +124,7 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
                   <ion-button
                     fill="clear"
                     size="small"
-                    (click)="addItem($index)"
+                    (click)="addItem(row.entry)"
                     aria-label="Menge erhöhen"
                   >
                     <ion-icon slot="icon-only" name="add-circle-outline" aria-hidden="true" />
@@ -135,7 +135,7 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
                   fill="clear"
                   size="small"
                   color="medium"
-                  (click)="deleteItemFromWarenkorb($index)"
+                  (click)="deleteItemFromWarenkorb(row.entry)"
                   [attr.aria-label]="row.name + ' entfernen'"
                 >
                   <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true" />
@@ -289,17 +289,19 @@ export class WarenkorbPage implements ViewWillEnter {
     if (!stations.includes(this.station())) this.station.set('');
   }
 
-  protected addItem(index: number): void {
-    this.change(index, +1);
+  // The controls name the entry itself, not its place: a tap that lands while the rows are being
+  // redrawn after a change still acts on the entry that row showed.
+  protected addItem(entry: CartEntry): void {
+    this.change(entry, +1);
   }
 
-  protected removeItem(index: number): void {
-    this.change(index, -1);
+  protected removeItem(entry: CartEntry): void {
+    this.change(entry, -1);
   }
 
   /** Drops this very entry (not every entry of the same record). */
-  protected deleteItemFromWarenkorb(index: number): void {
-    this.save(this.items().filter((_, i) => i !== index));
+  protected deleteItemFromWarenkorb(entry: CartEntry): void {
+    this.save(this.items().filter((e) => e !== entry));
   }
 
   /** "Weiter": the order request for the send page. The cart stays as it is. */
@@ -321,9 +323,9 @@ export class WarenkorbPage implements ViewWillEnter {
     }
   }
 
-  private change(index: number, delta: number): void {
-    const list = this.items().map((entry, i) => {
-      if (i !== index) return entry;
+  private change(target: CartEntry, delta: number): void {
+    const list = this.items().map((entry) => {
+      if (entry !== target) return entry;
       const anzahl = (entry.anzahl ?? minimumQuantity(entry)) + delta;
       return { ...entry, anzahl: Math.max(minimumQuantity(entry), anzahl) };
     });
