@@ -173,6 +173,10 @@ async function main(): Promise<void> {
         `${verdict(okOpen)}  (runs: ${runsText(gesamt)})`,
     );
     console.log(
+      `  first opening of the session ${gesamt[0]?.toFixed(0)} ms (the bulls were read ahead ` +
+        `while the app was idle and the menu open)`,
+    );
+    console.log(
       `  scrolling to the end: ${longTasks.length} long tasks, longest ${worst.toFixed(0)} ms  ` +
         `target none over ${TARGET_LONG_TASK_MS} ms: ${verdict(okScroll)}`,
     );

@@ -4,6 +4,8 @@ import { Routes } from '@angular/router';
 export const catalogueRoutes: Routes = [
   {
     path: 'spermaliste',
+    // The catalogue's most used screen: its code is loaded ahead while the app is idle.
+    data: { preload: true },
     loadComponent: () => import('./spermaliste/spermaliste.page').then((m) => m.SpermalistePage),
   },
   {

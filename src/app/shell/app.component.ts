@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp, IonButton, IonRouterOutlet } from '@ionic/angular/standalone';
+import { BullStore } from '../data/bull-store';
 import { UserProfileStore } from '../data/local-settings';
 import { emptyUserProfile } from '../data/records';
 import { UpdateService } from '../data/update.service';
@@ -32,6 +33,7 @@ export class AppComponent {
     private readonly statusBar: StatusBarService,
     private readonly profiles: UserProfileStore,
     private readonly push: PushService,
+    private readonly bulls: BullStore,
     private readonly destroyRef: DestroyRef,
   ) {
     void this.initializeApp();
@@ -40,7 +42,8 @@ export class AppComponent {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     // Seeding or downloading goes on in the background; its notice may show over the splash.
-    void this.update.checkIfUpdateNeeded();
+    // The catalogue's bulls are read ahead once the stored data are settled.
+    void this.update.checkIfUpdateNeeded().then(() => this.bulls.prefetchWhenIdle());
     void this.statusBar.setDark();
     if (this.profiles.hasUserProfile()) {
       this.showSplash.set(false);

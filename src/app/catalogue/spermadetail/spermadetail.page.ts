@@ -38,7 +38,7 @@ import {
   merkmale,
   shownPrice,
 } from '../bull-detail.rules';
-import { BullStore } from '../bull-store';
+import { BullStore } from '../../data/bull-store';
 import {
   exterieurBlock,
   gesamtzuchtwertBlock,

@@ -52,7 +52,7 @@ import {
   visibleBulls,
   wertText,
 } from '../bull-list.rules';
-import { BullStore } from '../bull-store';
+import { BullStore } from '../../data/bull-store';
 import { flyToCart } from './fly-to-cart';
 import { rowWindow, windowCapacity } from './row-window';
 

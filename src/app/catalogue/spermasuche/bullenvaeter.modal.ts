@@ -15,7 +15,7 @@ import {
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { sireList } from '../bull-search.rules';
-import { BullStore } from '../bull-store';
+import { BullStore } from '../../data/bull-store';
 
 export interface VaterEntry {
   readonly vater: string;

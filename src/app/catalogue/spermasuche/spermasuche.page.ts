@@ -30,7 +30,7 @@ import {
   searchBulls,
   thresholdOf,
 } from '../bull-search.rules';
-import { BullStore } from '../bull-store';
+import { BullStore } from '../../data/bull-store';
 import { BullenvaeterModal, VAETER_CLOSE_ROLE } from './bullenvaeter.modal';
 
 type FlagKey = keyof SearchFlags;

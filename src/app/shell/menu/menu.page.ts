@@ -1,3 +1,4 @@
+import { BullStore } from '../../data/bull-store';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -161,6 +162,7 @@ export class MenuPage {
     private readonly browser: SystemBrowserService,
     private readonly login: StaffLoginService,
     profiles: UserProfileStore,
+    bulls: BullStore,
   ) {
     addIcons({ logInOutline, logOutOutline });
     const data: MenuData | null = readMenuData(readNavigationPayload(router));
@@ -168,6 +170,8 @@ export class MenuPage {
     const mitglied = profiles.readUserProfile().mitglied;
     this.rows = withHidden(data?.menuitems ?? [], mitglied).filter((e) => !e.hide);
     this.fab = menuFab(this.title);
+    // Every entry of the semen menu lists bulls: start reading them while the user chooses.
+    if (this.fab === 'bullensuche') bulls.prefetch();
   }
 
   ionViewWillEnter(): void {

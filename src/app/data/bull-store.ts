@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
-import { LOCAL_KEYS, LocalSettings } from '../data/local-settings';
-import type { BullRecord } from '../data/records';
-import { StorageService } from '../data/storage.service';
+import { runWhenIdle } from '../platform/idle';
+import { LOCAL_KEYS, LocalSettings } from './local-settings';
+import type { BullRecord } from './records';
+import { StorageService } from './storage.service';
 
 /**
  * The stored bulls for the catalogue screens, read once per state of the data. Every refresh of
@@ -42,5 +43,13 @@ export class BullStore {
   /** Starts reading ahead, so that the next screen finds the bulls ready. */
   prefetch(): void {
     void this.bulls();
+  }
+
+  /**
+   * Reads ahead once the page has nothing else to do, so that the first catalogue screen of a
+   * session does not wait for the cold read of the whole set (seconds on an old phone).
+   */
+  prefetchWhenIdle(): void {
+    runWhenIdle(() => this.prefetch());
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LocalSettings, memoryTextStore } from '../data/local-settings';
-import type { BullRecord } from '../data/records';
-import type { StorageService } from '../data/storage.service';
+import { LocalSettings, memoryTextStore } from './local-settings';
+import type { BullRecord } from './records';
+import type { StorageService } from './storage.service';
 import { BullStore } from './bull-store';
 
 function setup(initial: BullRecord[] | null) {
