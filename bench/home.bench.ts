@@ -151,8 +151,9 @@ async function main(): Promise<void> {
 
   const app = gzipKb(WEB_DIR);
   const bare = gzipKb(BARE_DIR);
+  let met = app.kb < TARGET_GZIP_KB;
   console.log(
-    `Initial JavaScript, gzip: app ${app.kb.toFixed(1)} KB in ${app.files} files (target < ${TARGET_GZIP_KB} KB) ${app.kb < TARGET_GZIP_KB ? 'OK' : 'OVER'}; bare tabs ${bare.kb.toFixed(1)} KB; ratio ${(app.kb / bare.kb).toFixed(2)}`,
+    `Initial JavaScript, gzip: app ${app.kb.toFixed(1)} KB in ${app.files} files (target < ${TARGET_GZIP_KB} KB) ${met ? 'OK' : 'OVER'}; bare tabs ${bare.kb.toFixed(1)} KB; ratio ${(app.kb / bare.kb).toFixed(2)}`,
   );
 
   // One server for both builds: the app answers as 127.0.0.1, the peer as localhost (two origins,
@@ -195,6 +196,7 @@ async function main(): Promise<void> {
     console.log(`  home hub runs:  ${runsText(times[home.name], ' ')}`);
     console.log(`  bare tabs runs: ${runsText(times[peer.name], ' ')}`);
     const ratio = h / b;
+    met &&= ratio <= TARGET_RATIO;
     console.log(
       `Ratio home hub / bare tabs: ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'OK' : 'OVER'}`,
     );
@@ -202,6 +204,7 @@ async function main(): Promise<void> {
     await browser.close();
     server.close();
   }
+  if (!met) process.exitCode = 1;
 }
 
 runBench(main);

@@ -1,6 +1,7 @@
 // `npm run bench`: runs every benchmark under bench/ (files named *.bench.ts or *.bench.mjs) one
-// after another, each in its own process, and stops at the first that fails. A production build
-// is made first, because the browser benchmarks measure it. Pass names to run only some:
+// after another, each in its own process. A bench that misses a target (or fails) does not keep
+// the others from running; the run ends by naming those and fails. A production build is made
+// first, because the browser benchmarks measure it. Pass names to run only some:
 // `npm run bench -- query home`.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -11,11 +12,15 @@ const files = readdirSync('bench')
   .filter((name) => wanted.length === 0 || wanted.some((w) => name.startsWith(w)))
   .sort();
 
+/** Runs the command with its output shown; whether it succeeded. */
 function run(command, args) {
   console.log(`\n> ${[command, ...args].join(' ')}`);
-  const result = spawnSync(command, args, { stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  return spawnSync(command, args, { stdio: 'inherit' }).status === 0;
 }
 
-run('npx', ['ng', 'build']);
-for (const file of files) run('npx', ['tsx', `bench/${file}`]);
+if (!run('npx', ['ng', 'build'])) process.exit(1);
+const missed = files.filter((file) => !run('npx', ['tsx', `bench/${file}`]));
+if (missed.length > 0) {
+  console.log(`\nMissed a target or failed: ${missed.join(', ')}`);
+  process.exit(1);
+}
