@@ -19,7 +19,10 @@ function run(command, args) {
 }
 
 if (!run('npx', ['ng', 'build'])) process.exit(1);
-const missed = files.filter((file) => !run('npx', ['tsx', `bench/${file}`]));
+// TypeScript benches run through tsx, plain modules through Node itself.
+const missed = files.filter((file) =>
+  file.endsWith('.mjs') ? !run('node', [`bench/${file}`]) : !run('npx', ['tsx', `bench/${file}`]),
+);
 if (missed.length > 0) {
   console.log(`\nMissed a target or failed: ${missed.join(', ')}`);
   process.exit(1);

@@ -13,7 +13,7 @@ import { HOME_TILES, MENU_ICON_DIR, type MenuEntry } from '../menu/menu-tree';
   template: `
     <ion-header class="ion-no-border">
       <div class="hero">
-        <img class="logo" src="assets/logo.png" alt="Kaldra eG" />
+        <img class="logo" src="assets/logo.png" alt="Kaldra eG" width="840" height="300" />
         <img class="arc" src="assets/bogen.png" alt="" aria-hidden="true" />
       </div>
     </ion-header>
@@ -41,11 +41,13 @@ import { HOME_TILES, MENU_ICON_DIR, type MenuEntry } from '../menu/menu-tree';
       overflow: hidden;
     }
     .logo {
+      width: auto;
       height: 70px;
       max-width: 70%;
       object-fit: contain;
       margin-bottom: 18px;
     }
+    /* The arc is stretched across the width at a fixed height, whatever the phone's width. */
     .arc {
       position: absolute;
       left: 0;
