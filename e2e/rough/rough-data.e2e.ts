@@ -57,7 +57,7 @@ function roughen(bundle: DataSetBundle, seed: number): DataSetBundle {
   // Info texts: some empty, one missing altogether.
   const appinfo = out['appinfo'] as { post_title: string; value: string }[];
   out['appinfo'] = appinfo
-    .filter((e) => e.post_title !== 'infotext_agb')
+    .filter((e) => e.post_title !== 'agb')
     .map((e, i) => (i % 4 === 1 && !e.post_title.startsWith('email') ? { ...e, value: '' } : e));
   return out as unknown as DataSetBundle;
 }
