@@ -104,8 +104,12 @@ async function navigateBy(page: Page, target: Locator, where: string): Promise<v
 
 /** Waits for the navigation's transition to end, then checks the shown page's text. */
 async function checkShownPage(page: Page, where: string): Promise<void> {
+  // Endless animations (the shimmer of placeholder rows, which stay while there is nothing to
+  // show) never finish; the transitions do.
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   await markShownPage(page);
   const text = await page.locator('[data-shown-page]').innerText();
