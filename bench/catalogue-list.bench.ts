@@ -15,7 +15,6 @@ import { devices, type Page } from '@playwright/test';
 import { generateBundle } from '../tools/seed/generate';
 import {
   NAME_HELPER,
-  emptyProfile,
   envNumber,
   launchChromium,
   median,
@@ -27,6 +26,7 @@ import {
   verdict,
   waitForStore,
 } from './support';
+import { emptyUserProfile } from '../src/app/data/records';
 
 const PORT = envNumber('BENCH_PORT', 8143);
 const RUNS = envNumber('BENCH_RUNS', 5);
@@ -120,7 +120,7 @@ async function main(): Promise<void> {
         localStorage.setItem('user', user);
         localStorage.setItem('token', 'loggedin');
       },
-      JSON.stringify(emptyProfile(true)),
+      JSON.stringify(emptyUserProfile(true)),
     );
     const page = await context.newPage();
     page.on('crash', () => console.error('The page crashed.'));

@@ -17,7 +17,6 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
   WEB_DIR,
-  emptyProfile,
   envNumber,
   launchChromium,
   median,
@@ -27,6 +26,7 @@ import {
   serveBuild,
   slowDownCpu,
 } from './support';
+import { emptyUserProfile } from '../src/app/data/records';
 
 const BARE_DIR = resolve('dist/bench-bare-tabs/browser');
 const PORT = envNumber('BENCH_PORT', 8142);
@@ -168,7 +168,7 @@ async function main(): Promise<void> {
   });
   const browser = await launchChromium();
   try {
-    const profile = JSON.stringify(emptyProfile(false));
+    const profile = JSON.stringify(emptyUserProfile(false));
     const home = await prepare(
       browser,
       'home hub',

@@ -18,7 +18,7 @@ import { join, resolve } from 'node:path';
 import { findChromium } from '../tools/test/chromium.mjs';
 
 const WEB_DIR = resolve(process.env['BENCH_WEB_DIR'] ?? 'dist/kaldra/browser');
-const PORT = Number(process.env['BENCH_PORT'] ?? 8144);
+const PORT = Number(process.env['BENCH_PORT'] ?? 8146);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const TIMINGS = [
   'first-contentful-paint',

@@ -93,20 +93,6 @@ export async function waitForStore(page: Page, timeout = 30_000): Promise<void> 
   });
 }
 
-/** A stored user profile with empty fields, member or not. */
-export function emptyProfile(mitglied: boolean): Record<string, unknown> {
-  return {
-    vorname: '',
-    nachname: '',
-    firma: '',
-    strasse: '',
-    plz: '',
-    ort: '',
-    email: '',
-    mitglied,
-  };
-}
-
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);

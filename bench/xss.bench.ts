@@ -9,7 +9,6 @@
 // Prints the vectors tried, the renders and how many executed; fails unless none did.
 import type { BrowserContext, Page } from '@playwright/test';
 import {
-  emptyProfile,
   envNumber,
   launchChromium,
   requireBuild,
@@ -18,6 +17,7 @@ import {
   waitForStore,
 } from './support';
 import { CONTROL, VECTORS } from './xss.vectors';
+import { emptyUserProfile } from '../src/app/data/records';
 
 const PORT = envNumber('BENCH_PORT', 8145);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -80,7 +80,7 @@ async function watch(context: BrowserContext, findings: Findings, where: () => s
       });
       localStorage.setItem('user', user);
     },
-    JSON.stringify(emptyProfile(true)),
+    JSON.stringify(emptyUserProfile(true)),
   );
   context.on('dialog', (dialog) => {
     findings.note(`${where()} dialog`);

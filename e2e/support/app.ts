@@ -5,7 +5,7 @@
 // an empty record store. Values given here are written before the app's own scripts run.
 
 import { expect, type Locator, type Page, type Response } from '@playwright/test';
-import type { DataSetKey, UserProfile } from '../../src/app/data/records';
+import { emptyUserProfile, type DataSetKey, type UserProfile } from '../../src/app/data/records';
 
 /** Where the app keeps its data sets (IndexedDB database and object store). */
 export const RECORD_DB = 'kaldra';
@@ -34,16 +34,7 @@ export interface StartOptions {
 }
 
 function fullProfile(p: Partial<UserProfile> & { mitglied: boolean }): UserProfile {
-  return {
-    vorname: '',
-    nachname: '',
-    firma: '',
-    strasse: '',
-    plz: '',
-    ort: '',
-    email: '',
-    ...p,
-  };
+  return { ...emptyUserProfile(p.mitglied), ...p };
 }
 
 let presets = 0;

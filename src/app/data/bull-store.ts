@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { runWhenIdle } from '../platform/idle';
 import { LOCAL_KEYS, LocalSettings } from './local-settings';
 import type { BullRecord } from './records';
 import { StorageService } from './storage.service';
@@ -43,13 +42,5 @@ export class BullStore {
   /** Starts reading ahead, so that the next screen finds the bulls ready. */
   prefetch(): void {
     void this.bulls();
-  }
-
-  /**
-   * Reads ahead once the page has nothing else to do, so that the first catalogue screen of a
-   * session does not wait for the cold read of the whole set (seconds on an old phone).
-   */
-  prefetchWhenIdle(): void {
-    runWhenIdle(() => this.prefetch());
   }
 }

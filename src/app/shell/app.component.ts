@@ -5,6 +5,7 @@ import { BullStore } from '../data/bull-store';
 import { UserProfileStore } from '../data/local-settings';
 import { emptyUserProfile } from '../data/records';
 import { UpdateService } from '../data/update.service';
+import { runWhenIdle } from '../platform/idle';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { PushService } from '../platform/push.service';
 import { StatusBarService } from '../platform/status-bar.service';
@@ -42,8 +43,9 @@ export class AppComponent {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     // Seeding or downloading goes on in the background; its notice may show over the splash.
-    // The catalogue's bulls are read ahead once the stored data are settled.
-    void this.update.checkIfUpdateNeeded().then(() => this.bulls.prefetchWhenIdle());
+    // The catalogue's bulls are read ahead once the stored data are settled and the page is idle,
+    // so that the first list of a session does not wait for the cold read of the whole set.
+    void this.update.checkIfUpdateNeeded().then(() => runWhenIdle(() => this.bulls.prefetch()));
     void this.statusBar.setDark();
     if (this.profiles.hasUserProfile()) {
       this.showSplash.set(false);
