@@ -16,7 +16,7 @@ import { trashOutline } from 'ionicons/icons';
 import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
 import type { BullRecord } from '../../data/records';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { type AccessLevel, type BullListData, accessLevel } from '../bull-list.rules';
 import {
   type SearchFlags,
@@ -60,81 +60,7 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
     IonIcon,
     IonFab,
   ],
-  template: `
-    <app-page-header title="Bullensuche" breadcrumb="Bullensuche" [content]="content" />
-    <ion-content #content>
-      <div class="search">
-        <ion-input
-          class="name"
-          label="Bullenname"
-          labelPlacement="stacked"
-          fill="outline"
-          autocapitalize="off"
-          [value]="bullenname()"
-          (ionInput)="onNameInput($event.detail.value)"
-        />
-
-        <div class="flags">
-          @for (box of checkboxes; track box[0]) {
-            <ion-checkbox
-              labelPlacement="end"
-              justify="start"
-              [checked]="flags()[box[0]]"
-              (ionChange)="onFlagChange(box[0], $event.detail.checked)"
-              >{{ box[1] }}</ion-checkbox
-            >
-          }
-        </div>
-
-        <ion-button expand="block" fill="outline" (click)="onOpenBullenvaeter()">
-          Bullenväter ausschließen ({{ vaterausschluss().length }})
-        </ion-button>
-
-        <div class="sliders">
-          @for (s of activeSliders(); track s.field) {
-            <div class="slider">
-              <div class="slider-head">
-                <span class="slider-name" [id]="'slider-' + s.field">{{ s.name }}</span>
-                <span class="slider-value">{{ currentText(s) }}</span>
-                @if (!s.fixed) {
-                  <ion-button
-                    fill="clear"
-                    size="small"
-                    class="remove"
-                    (click)="onRemoveSlider(s)"
-                    [attr.aria-label]="s.name + ' entfernen'"
-                  >
-                    <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true" />
-                  </ion-button>
-                }
-              </div>
-              <ion-range
-                [attr.aria-label]="s.name"
-                [min]="s.min ?? 0"
-                [max]="s.max ?? 0"
-                [step]="getRangeStep(s)"
-                [value]="(s.type === 'MIN' ? s.min : s.max) ?? 0"
-                [disabled]="s.min === null || s.max === null || s.min === s.max"
-                (ionInput)="onRangeChange(s, $event.detail.value)"
-                (ionChange)="onRangeChangeEnd()"
-              />
-            </div>
-          }
-        </div>
-
-        <ion-button expand="block" fill="outline" (click)="onOpenNewFilter()">
-          Filter hinzufügen
-        </ion-button>
-      </div>
-
-      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-        <ion-button class="result" shape="round" (click)="onOpenListe()">
-          <img src="assets/menuicons/zuchttiere_w.svg" alt="" class="cattle" />
-          {{ resultText() }}
-        </ion-button>
-      </ion-fab>
-    </ion-content>
-  `,
+  templateUrl: './spermasuche.page.html',
   styles: `
     .search {
       padding: 12px 12px 96px;

@@ -15,11 +15,11 @@ import { UserProfileStore } from '../../data/local-settings';
 import type { AppInfoEntry, UserProfile } from '../../data/records';
 import { RestService } from '../../data/rest.service';
 import { StorageService } from '../../data/storage.service';
-import { forgetNavigationPayload, readNavigationPayload } from '../../shell/navigation';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
-import { ScrollVanishDirective } from '../../shell/scroll-vanish.directive';
+import { forgetNavigationPayload, readNavigationPayload } from '../../frame/navigation';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import { CartStore } from '../../shop/cart.store';
-import { asMailRequest, type MailRequest } from '../mail-request';
+import { asMailRequest, type MailRequest } from '../../data/mail-request';
 import { sendRequest } from './send-flow';
 import {
   BESTELLUNG_DANKE_TOAST,

@@ -1,6 +1,6 @@
 import type { AppInfoEntry, UserProfile } from '../../data/records';
 import { appInfoValue } from '../../data/values';
-import type { MailRequest } from '../mail-request';
+import type { MailRequest } from '../../data/mail-request';
 import {
   composeConfirmationMail,
   composeSendMailBody,

@@ -1,6 +1,6 @@
 import type { UserProfile } from '../../data/records';
 import { formatPercent } from '../../shop/pricing';
-import type { MailRequest, MailRequestType } from '../mail-request';
+import type { MailRequest, MailRequestType } from '../../data/mail-request';
 
 // Rules of the send page that need no screen: the personal-data block, the body handed to the
 // server, the success test and the confirmation mail of an order.

@@ -1,4 +1,4 @@
-import type { MailRequest } from '../mail-request';
+import type { MailRequest } from '../../data/mail-request';
 
 // The registration forms as data and the rules over them that need no screen: which fields are
 // shown, whether a form may go on, and the message text handed to the send page.

@@ -17,8 +17,8 @@ import { DatabaseService } from '../../data/database.service';
 import type { AppInfoEntry } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
 import { appInfoValue } from '../../data/values';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
-import { ScrollVanishDirective } from '../../shell/scroll-vanish.directive';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import { PFLICHTFELDER_TOAST } from '../daten/send-rules';
 import {
   enteredNumber,
@@ -59,133 +59,7 @@ const MAX_DATE = '2099-12-31';
     PageHeaderComponent,
     ScrollVanishDirective,
   ],
-  template: `
-    <app-page-header #header [title]="definition().title" [breadcrumb]="definition().title" />
-    <ion-content [myScrollVanish]="header">
-      <ion-list lines="full" class="fields">
-        @for (f of fields(); track f.field) {
-          @switch (f.kind) {
-            @case ('select') {
-              <ion-item>
-                <ion-select
-                  [label]="f.label"
-                  labelPlacement="stacked"
-                  placeholder="Bitte auswählen..."
-                  cancelText="Abbrechen"
-                  okText="OK"
-                  [attr.data-field]="f.field"
-                  [value]="values()[f.field] ?? null"
-                  (ionChange)="set(f.field, textOf($any($event).detail.value))"
-                >
-                  @for (o of f.options ?? []; track $index) {
-                    <ion-select-option [value]="o.value">{{ o.label }}</ion-select-option>
-                  }
-                </ion-select>
-              </ion-item>
-            }
-            @case ('date') {
-              <ion-item>
-                <ion-input
-                  [label]="f.label"
-                  labelPlacement="stacked"
-                  [readonly]="true"
-                  aria-haspopup="dialog"
-                  [attr.data-field]="f.field"
-                  [value]="dateText(f)"
-                  (click)="openDate(f, $event)"
-                  (keydown.enter)="openDate(f, $event)"
-                  (keydown.space)="openDate(f, $event)"
-                />
-              </ion-item>
-            }
-            @case ('checkbox') {
-              <ion-item>
-                <ion-checkbox
-                  justify="space-between"
-                  [attr.data-field]="f.field"
-                  [checked]="values()[f.field] === true"
-                  (ionChange)="set(f.field, $any($event).detail.checked === true)"
-                  >{{ f.label }}</ion-checkbox
-                >
-              </ion-item>
-            }
-            @case ('number') {
-              <ion-item>
-                <ion-input
-                  [label]="f.label"
-                  labelPlacement="stacked"
-                  type="text"
-                  inputmode="decimal"
-                  autocomplete="off"
-                  [attr.data-field]="f.field"
-                  [value]="numberTexts()[f.field] ?? ''"
-                  (ionInput)="setNumber(f.field, $any($event).detail.value)"
-                />
-              </ion-item>
-            }
-            @case ('textarea') {
-              <ion-item>
-                <ion-textarea
-                  [label]="f.label"
-                  labelPlacement="stacked"
-                  [autoGrow]="true"
-                  [attr.data-field]="f.field"
-                  [value]="textOf(values()[f.field])"
-                  (ionInput)="set(f.field, textOf($any($event).detail.value))"
-                />
-              </ion-item>
-            }
-            @case ('hint') {
-              <ion-item lines="none">
-                <div class="hint" role="note" [attr.data-field]="f.field">{{ f.label }}</div>
-              </ion-item>
-            }
-            @default {
-              <ion-item>
-                <ion-input
-                  [label]="f.label"
-                  labelPlacement="stacked"
-                  type="text"
-                  autocomplete="off"
-                  [attr.data-field]="f.field"
-                  [value]="textOf(values()[f.field])"
-                  (ionInput)="set(f.field, textOf($any($event).detail.value))"
-                />
-              </ion-item>
-            }
-          }
-        }
-      </ion-list>
-      <div class="ion-padding">
-        <ion-button expand="block" (click)="onWeiterClick()"> Weiter </ion-button>
-      </div>
-
-      <!-- The popover marks itself modal; as a dialog it needs a role and a name as well. -->
-      <ion-popover
-        class="date-popover"
-        role="dialog"
-        [attr.aria-label]="dateField()?.label"
-        [isOpen]="dateField() !== null"
-        [event]="dateEvent()"
-        (didDismiss)="closeDate()"
-      >
-        <ng-template>
-          <ion-datetime
-            presentation="date"
-            locale="de-DE"
-            [firstDayOfWeek]="1"
-            [max]="maxDate"
-            [showDefaultButtons]="true"
-            doneText="OK"
-            cancelText="Abbrechen"
-            [attr.aria-label]="dateField()?.label"
-            [value]="dateValue()"
-            (ionChange)="takeDate($any($event).detail.value)"
-          />
-        </ng-template>
-      </ion-popover>
-    </ion-content>
-  `,
+  templateUrl: './registration-form.component.html',
   styles: `
     :host {
       display: contents;

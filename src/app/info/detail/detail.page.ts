@@ -16,7 +16,7 @@ import { StorageService } from '../../data/storage.service';
 import { ContactsService } from '../../platform/contacts.service';
 import { DiallerService } from '../../platform/dialler.service';
 import { MailComposerService } from '../../platform/mail-composer.service';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { contactCard, deviceContact, directoryBackHref } from '../kontakt/kontakt.rules';
 
 export const CONTACT_SAVED_MESSAGE = 'Kontakt erfolgreich gespeichert!';

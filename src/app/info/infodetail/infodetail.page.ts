@@ -9,8 +9,8 @@ import { UpdateService } from '../../data/update.service';
 import { AppVersionService } from '../../platform/app-version.service';
 import { SystemBrowserService } from '../../platform/system-browser.service';
 import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
-import { readNavigationPayload } from '../../shell/navigation';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { readNavigationPayload } from '../../frame/navigation';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { datenstandText, withVersionMarks } from './infodetail.rules';
 
 /** Payload of the info menu's entries. */

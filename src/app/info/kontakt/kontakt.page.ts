@@ -14,7 +14,7 @@ import { personOutline } from 'ionicons/icons';
 import type { AppInfoEntry, StaffRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
 import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { departments, directoryBackHref, staffOf } from './kontakt.rules';
 
 /**

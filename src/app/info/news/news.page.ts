@@ -10,7 +10,7 @@ import {
 } from '@ionic/angular/standalone';
 import type { NewsPost } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { newsRows, type NewsRow } from './news.rules';
 
 /** News of the last 180 days: all of them (tab "News") or one category (from the home tab). */

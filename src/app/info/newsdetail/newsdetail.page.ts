@@ -16,7 +16,7 @@ import { SystemBrowserService } from '../../platform/system-browser.service';
 import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
 import { CARD_PLACEHOLDER_WIDTHS } from '../../shared/placeholder-rows/placeholder-widths';
 import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 
 /** One news post: its picture, headline and cleaned content; links open outside the app. */
 @Component({

@@ -11,7 +11,7 @@ import { CalendarService } from '../../platform/calendar.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { SystemBrowserService } from '../../platform/system-browser.service';
 import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { calendarEntry, eventDateText } from '../termine/termine.rules';
 
 export const SAVED_MESSAGE = 'Termin erfolgreich im Kalender eingetragen!';

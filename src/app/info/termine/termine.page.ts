@@ -10,7 +10,7 @@ import {
 } from '@ionic/angular/standalone';
 import type { EventRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { eventDateText, nextEventList, upcomingEvents } from './termine.rules';
 
 interface EventRow {

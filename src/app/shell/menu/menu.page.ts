@@ -26,8 +26,8 @@ import { appInfoValue } from '../../data/values';
 import { SystemBrowserService } from '../../platform/system-browser.service';
 import { slideInOneByOne } from '../animate-in';
 import { StaffLoginService } from '../login/staff-login.service';
-import { readNavigationPayload } from '../navigation';
-import { PageHeaderComponent } from '../page-header/page-header.component';
+import { readNavigationPayload } from '../../frame/navigation';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { menuAction, menuFab, readMenuData, withHidden } from './menu-rules';
 import { BULLENSUCHE_ICON, MENU_ICON_DIR, type MenuData, type MenuEntry } from './menu-tree';
 

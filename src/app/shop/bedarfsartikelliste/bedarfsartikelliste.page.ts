@@ -13,8 +13,8 @@ import {
 } from '@ionic/angular/standalone';
 import type { ArticleRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
-import { ScrollVanishDirective } from '../../shell/scroll-vanish.directive';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import type { CartItem } from '../cart-entry';
 import { CartStore } from '../cart.store';
 import {

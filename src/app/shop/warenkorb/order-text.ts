@@ -1,4 +1,4 @@
-import { BESTELLUNG_BETREFF, type MailRequest } from '../../forms/mail-request';
+import { BESTELLUNG_BETREFF, type MailRequest } from '../../data/mail-request';
 import type { CartEntry } from '../cart-entry';
 import {
   calculateRabatt,

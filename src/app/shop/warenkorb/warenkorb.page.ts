@@ -19,8 +19,8 @@ import { UserProfileStore } from '../../data/local-settings';
 import type { AppInfoEntry } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
 import { appInfoValue } from '../../data/values';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
-import { ScrollVanishDirective } from '../../shell/scroll-vanish.directive';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import type { CartEntry } from '../cart-entry';
 import { CartStore } from '../cart.store';
 import {
@@ -77,115 +77,7 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
     PageHeaderComponent,
     ScrollVanishDirective,
   ],
-  template: `
-    <app-page-header #header title="Warenkorb" breadcrumb="Warenkorb" />
-    <ion-content [myScrollVanish]="header">
-      @if (rows().length > 0) {
-        <ion-list class="cart" lines="full">
-          @for (row of rows(); track $index) {
-            <ion-item
-              class="row"
-              [class.genomisch]="row.genomisch"
-              [attr.data-testid]="'cart-row-' + $index"
-            >
-              <div class="line">
-                @if (row.bull) {
-                  <div class="what">
-                    <strong>{{ row.name }}</strong>
-                    <span class="hbnr">{{ row.hbnr }}</span>
-                  </div>
-                  <div class="price">
-                    @if (row.discounted) {
-                      <s class="old">{{ row.unit }}</s>
-                      <strong class="new">{{ row.discounted }}</strong>
-                    } @else {
-                      <span>{{ row.unit }}</span>
-                    }
-                  </div>
-                } @else {
-                  <div class="what article">
-                    <strong>{{ row.name }}</strong>
-                  </div>
-                  <div class="price article-price">
-                    <span>{{ row.unit }}</span>
-                  </div>
-                }
-                <div class="qty">
-                  <ion-button
-                    fill="clear"
-                    size="small"
-                    [disabled]="row.minusDisabled"
-                    (click)="removeItem(row.entry)"
-                    aria-label="Menge verringern"
-                  >
-                    <ion-icon slot="icon-only" name="remove-circle-outline" aria-hidden="true" />
-                  </ion-button>
-                  <span class="anzahl" aria-live="polite">{{ row.anzahl }}</span>
-                  <ion-button
-                    fill="clear"
-                    size="small"
-                    (click)="addItem(row.entry)"
-                    aria-label="Menge erhöhen"
-                  >
-                    <ion-icon slot="icon-only" name="add-circle-outline" aria-hidden="true" />
-                  </ion-button>
-                </div>
-                <ion-button
-                  class="trash"
-                  fill="clear"
-                  size="small"
-                  color="medium"
-                  (click)="deleteItemFromWarenkorb(row.entry)"
-                  [attr.aria-label]="row.name + ' entfernen'"
-                >
-                  <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true" />
-                </ion-button>
-              </div>
-            </ion-item>
-          }
-        </ion-list>
-
-        @if (!mitglied()) {
-          <div class="rabatt ion-padding">
-            <p>
-              In Abhängigkeit der Gesamtbestellmenge gewährt die Kaldra - bei Spermabestellungen
-              über diese App - folgende Preisrabatte für ungesextes Sperma:
-            </p>
-            <p class="lines">
-              @for (line of discountLines; track line.rate) {
-                <span [class.current]="line.rate === rabatt()">{{ line.text }}</span
-                ><br />
-              }
-            </p>
-          </div>
-          <ion-list class="station">
-            <ion-item>
-              <ion-select
-                label="Besamungsstation"
-                labelPlacement="stacked"
-                placeholder="bitte wählen"
-                cancelText="Abbrechen"
-                [value]="station()"
-                (ionChange)="station.set($any($event).detail.value ?? '')"
-              >
-                @for (name of stations(); track $index) {
-                  <ion-select-option [value]="name">{{ name }}</ion-select-option>
-                }
-              </ion-select>
-            </ion-item>
-          </ion-list>
-        }
-
-        <div class="ion-padding">
-          <ion-button expand="block" (click)="formSubmit()">Weiter</ion-button>
-        </div>
-      } @else if (built()) {
-        <ion-card>
-          <ion-card-content> Der Warenkorb ist leer. </ion-card-content>
-        </ion-card>
-      }
-    </ion-content>
-  `,
+  templateUrl: './warenkorb.page.html',
   styles: `
     .row {
       --padding-start: 0;

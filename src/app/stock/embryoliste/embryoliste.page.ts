@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { swapVerticalOutline } from 'ionicons/icons';
 import type { EmbryoRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { PROVEN_SCHEME } from '../../shared/breeding-values';
 import { buildSortSheet } from '../../shared/sort-sheet';
 import {

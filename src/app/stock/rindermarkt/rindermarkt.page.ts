@@ -12,7 +12,7 @@ import {
 import type { AppInfoEntry, MarketOffer } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
 import { SystemBrowserService } from '../../platform/system-browser.service';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
 import {
   marketBreadcrumb,
