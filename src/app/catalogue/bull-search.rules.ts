@@ -201,45 +201,87 @@ export interface SearchCriteria {
 export type BullTest = (bull: BullRecord) => boolean;
 
 /**
+ * One condition of the search that the user can lift: the name, a ticked property, one excluded
+ * sire or one active slider. `key` names it on the screen ("name", the flag's key, "sire:" and the
+ * name, "slider:" and the field); `lifted` says whether the user set it (a slider moved off its
+ * range's start), which is when the screen tells how many more bulls there would be without it.
+ */
+export interface SearchCondition {
+  readonly key: string;
+  readonly lifted: boolean;
+  readonly passes: BullTest;
+}
+
+const FLAG_TESTS: Readonly<Record<keyof SearchFlags, BullTest>> = {
+  check_genomisch: (b) => !hasValue(b.field_rzetoe),
+  check_toechter: (b) => (searchNumber(b.field_rzetoe) ?? 0) > 0,
+  check_hornlos: (b) => hasValue(b.field_hornlos),
+  check_gesext: (b) => b.field_gesext === '1',
+  check_rot: (b) => hasValue(b.field_rf) || searchNumber(b.field_rasse) === 2,
+  check_top: (b) => hasValue(b.field_topbefruchter),
+  check_kcasein: (b) => hasValue(b.field_k_casein),
+  check_bcasein: (b) => hasValue(b.field_b_casein),
+};
+
+/** Whether the slider's threshold has left its range's start (MIN: above min, MAX: below max). */
+export function sliderMoved(s: Pick<Slider, 'type' | 'min' | 'max' | 'current'>): boolean {
+  if (s.current === null) return false;
+  if (s.type === 'MIN') return s.min !== null && s.current > s.min;
+  return s.max !== null && s.current < s.max;
+}
+
+function sliderTest(s: Slider): BullTest {
+  const { field, current } = s;
+  const min = s.type === 'MIN';
+  return (bull) => {
+    const raw = bull[field];
+    if (raw === undefined || raw === null) return false;
+    if (current === null) return true;
+    const v = searchNumber(raw);
+    // A value that is not a number cannot meet a threshold.
+    if (v === null) return false;
+    return min ? v >= current : v <= current;
+  };
+}
+
+/** The conditions of the criteria, in screen order; the access level is not one of them. */
+export function searchConditions(c: SearchCriteria): SearchCondition[] {
+  const conditions: SearchCondition[] = [];
+  const name = c.bullenname.toLowerCase();
+  if (name !== '') {
+    conditions.push({
+      key: 'name',
+      lifted: true,
+      passes: (b) => !hasValue(b.field_namen) || String(b.field_namen).toLowerCase().includes(name),
+    });
+  }
+  for (const key of Object.keys(FLAG_TESTS) as (keyof SearchFlags)[]) {
+    if (c.flags[key]) conditions.push({ key, lifted: true, passes: FLAG_TESTS[key] });
+  }
+  for (const sire of new Set(c.vaterausschluss)) {
+    conditions.push({
+      key: `sire:${sire}`,
+      lifted: true,
+      passes: (b) => b.field_vater !== sire && b.field_mv !== sire,
+    });
+  }
+  for (const s of c.sliders) {
+    if (s.checked) {
+      conditions.push({ key: `slider:${s.field}`, lifted: sliderMoved(s), passes: sliderTest(s) });
+    }
+  }
+  return conditions;
+}
+
+/**
  * `isValidBulle` for one set of criteria: a bull passes unless one of the rejection rules holds
  * (name, the eight properties, sire exclusion, every active slider, the access level).
  */
 export function compileBullTest(c: SearchCriteria): BullTest {
-  const name = c.bullenname.toLowerCase();
-  const f = c.flags;
-  const excluded = new Set(c.vaterausschluss);
-  const thresholds = c.sliders
-    .filter((s) => s.checked)
-    .map((s) => ({ field: s.field, min: s.type === 'MIN', current: s.current }));
+  const tests = searchConditions(c).map((x) => x.passes);
   const status = c.status;
-
   return (bull) => {
-    if (name !== '' && hasValue(bull.field_namen)) {
-      if (!String(bull.field_namen).toLowerCase().includes(name)) return false;
-    }
-    if (f.check_genomisch && hasValue(bull.field_rzetoe)) return false;
-    if (f.check_toechter && !((searchNumber(bull.field_rzetoe) ?? 0) > 0)) return false;
-    if (f.check_hornlos && !hasValue(bull.field_hornlos)) return false;
-    if (f.check_gesext && bull.field_gesext !== '1') return false;
-    if (f.check_rot && !hasValue(bull.field_rf) && searchNumber(bull.field_rasse) !== 2)
-      return false;
-    if (f.check_top && !hasValue(bull.field_topbefruchter)) return false;
-    if (f.check_kcasein && !hasValue(bull.field_k_casein)) return false;
-    if (f.check_bcasein && !hasValue(bull.field_b_casein)) return false;
-    if (excluded.size > 0) {
-      if (excluded.has(bull.field_vater as string) || excluded.has(bull.field_mv as string)) {
-        return false;
-      }
-    }
-    for (const t of thresholds) {
-      const raw = bull[t.field];
-      if (raw === undefined || raw === null) return false;
-      if (t.current === null) continue;
-      const v = searchNumber(raw);
-      // A value that is not a number cannot meet a threshold.
-      if (v === null) return false;
-      if (t.min ? v < t.current : v > t.current) return false;
-    }
+    for (const passes of tests) if (!passes(bull)) return false;
     return isVisibleAt(bull, status);
   };
 }
@@ -251,12 +293,15 @@ export function isValidBulle(bull: BullRecord, criteria: SearchCriteria): boolea
 
 /** The search result: the bulls that pass, by RZG as a number, highest first, stable. */
 export function searchBulls(bulls: readonly BullRecord[], criteria: SearchCriteria): BullRecord[] {
-  const test = compileBullTest(criteria);
-  const valid = bulls.filter(test);
+  return sortByRzg(bulls.filter(compileBullTest(criteria)));
+}
+
+/** Bulls by RZG as a number, highest first, stable (the list's ordering rule). */
+export function sortByRzg(bulls: readonly BullRecord[]): BullRecord[] {
   return queryWith<BullRecord>(
     { numericOrder: true },
     'SELECT * FROM ? ORDER BY field_rzg DESC',
-    valid,
+    bulls,
   );
 }
 

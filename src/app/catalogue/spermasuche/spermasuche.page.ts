@@ -27,9 +27,9 @@ import {
   getRangeStep,
   noFlags,
   resultButtonText,
-  searchBulls,
   thresholdOf,
 } from '../bull-search.rules';
+import { nearMissText, searchWithNearMisses } from '../near-misses.rules';
 import { BullStore } from '../../data/bull-store';
 import { BullenvaeterModal, VAETER_CLOSE_ROLE } from './bullenvaeter.modal';
 
@@ -88,6 +88,16 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
       font-weight: 600;
       flex: 1;
     }
+    .miss {
+      display: block;
+      font-size: 13px;
+      color: var(--ion-color-primary);
+      margin-top: 2px;
+    }
+    .flag {
+      display: flex;
+      flex-direction: column;
+    }
     .slider-value {
       font-variant-numeric: tabular-nums;
       font-weight: 600;
@@ -124,10 +134,18 @@ export class SpermasuchePage implements OnInit {
   readonly vaterausschluss = signal<readonly string[]>([]);
   readonly sliders = signal<Slider[]>([]);
   readonly suchergebnis = signal<BullRecord[]>([]);
+  /** Per condition the user set: how many more bulls there would be without it. */
+  readonly nearMisses = signal<ReadonlyMap<string, number>>(new Map());
   status: AccessLevel = 0;
 
   protected readonly activeSliders = computed(() => this.sliders().filter((s) => s.checked));
   protected readonly resultText = computed(() => resultButtonText(this.suchergebnis().length));
+  /** The excluded sires that alone keep bulls out, with their lines. */
+  protected readonly sireMisses = computed(() =>
+    this.vaterausschluss()
+      .map((name) => ({ name, text: this.missText(`sire:${name}`) }))
+      .filter((s) => s.text !== ''),
+  );
 
   private searchRun = 0;
 
@@ -154,15 +172,20 @@ export class SpermasuchePage implements OnInit {
     const run = ++this.searchRun;
     const bulls = await this.store.bulls();
     if (run !== this.searchRun) return;
-    this.suchergebnis.set(
-      searchBulls(bulls ?? [], {
-        bullenname: this.bullenname(),
-        flags: this.flags(),
-        vaterausschluss: this.vaterausschluss(),
-        sliders: this.sliders(),
-        status: this.status,
-      }),
-    );
+    const { result, nearMisses } = searchWithNearMisses(bulls ?? [], {
+      bullenname: this.bullenname(),
+      flags: this.flags(),
+      vaterausschluss: this.vaterausschluss(),
+      sliders: this.sliders(),
+      status: this.status,
+    });
+    this.suchergebnis.set(result);
+    this.nearMisses.set(nearMisses);
+  }
+
+  /** "+N ohne diesen Filter" under a condition the user set; '' when lifting it adds no bull. */
+  protected missText(key: string): string {
+    return nearMissText(this.nearMisses().get(key));
   }
 
   protected onNameInput(value: string | null | undefined): void {
