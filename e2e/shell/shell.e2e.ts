@@ -47,7 +47,7 @@ test.describe('home hub and menus', () => {
     await expectNoSeriousViolations(page);
 
     await openTile(page, 'Sperma');
-    await expect(menuRows(page)).toHaveCount(11);
+    await expect(menuRows(page)).toHaveCount(12);
     await expect(menuRows(page).filter({ hasText: 'Testbullen' })).toHaveCount(0);
     await expect(page.locator('app-menu app-cart-button ion-badge')).toHaveCount(0);
     await page.waitForTimeout(800);
@@ -58,11 +58,14 @@ test.describe('home hub and menus', () => {
     await expect(page).toHaveURL(/\/tabs\/home\/spermasuche$/);
   });
 
-  test('member sees all twelve semen entries; "Gesamt" opens the list', async ({ page }) => {
+  test('member sees all twelve semen categories and the Merkliste; "Gesamt" opens the list', async ({
+    page,
+  }) => {
     await startAsUser(page, true);
     await openTile(page, 'Sperma');
-    await expect(menuRows(page)).toHaveCount(12);
-    await expect(menuRows(page).last()).toHaveText('Testbullen');
+    await expect(menuRows(page)).toHaveCount(13);
+    await expect(menuRows(page).nth(11)).toHaveText('Testbullen');
+    await expect(menuRows(page).last()).toHaveText('Merkliste');
     await menuRows(page).first().click();
     await expect(page).toHaveURL(/\/tabs\/home\/spermaliste$/);
   });
@@ -233,7 +236,8 @@ test.describe('staff login', () => {
   test('a staff login does not show "Testbullen" to a non-member', async ({ page }) => {
     await startAsUser(page, false, { local: { token: 'loggedin' } });
     await openTile(page, 'Sperma');
-    await expect(menuRows(page)).toHaveCount(11);
+    await expect(menuRows(page)).toHaveCount(12);
+    await expect(menuRows(page).filter({ hasText: 'Testbullen' })).toHaveCount(0);
   });
 });
 

@@ -144,3 +144,21 @@ export function damYieldRows(bull: BullRecord): YieldRow[] {
     },
   );
 }
+
+/** The detail's own path, as the list opens it. */
+export function detailPath(id: unknown, preisgesext: unknown): string {
+  return `tabs/home/spermadetail/${text(id)}/${readNumber(preisgesext) === 1 ? 1 : 0}`;
+}
+
+/**
+ * What sharing a bull sends: the name as title and "NAME (SIRE x DAM'S SIRE), RZG N" as text.
+ * Parts without a value are left out, so a bull without sires reads "NAME, RZG N".
+ */
+export function shareText(bull: BullRecord): string {
+  const sire = text(bull.field_vater);
+  const damSire = text(bull.field_mv);
+  let line = text(bull.field_namen);
+  if (sire || damSire) line += ` (${sire} x ${damSire})`;
+  if (hasValue(bull.field_rzg)) line += `, RZG ${text(bull.field_rzg)}`;
+  return line.trim();
+}

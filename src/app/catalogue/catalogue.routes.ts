@@ -13,6 +13,14 @@ export const catalogueRoutes: Routes = [
     loadComponent: () => import('./spermadetail/spermadetail.page').then((m) => m.SpermadetailPage),
   },
   {
+    path: 'merkliste',
+    loadComponent: () => import('./merkliste/merkliste.page').then((m) => m.MerklistePage),
+  },
+  {
+    path: 'vergleich/:ids',
+    loadComponent: () => import('./vergleich/vergleich.page').then((m) => m.VergleichPage),
+  },
+  {
     path: 'spermasuche',
     loadComponent: () => import('./spermasuche/spermasuche.page').then((m) => m.SpermasuchePage),
   },

@@ -10,6 +10,7 @@ export const LOCAL_KEYS = {
   token: 'token',
   lastUpdate: 'last_update_ts_new',
   lastAppVersion: 'last_app_version',
+  merkliste: 'merkliste',
 } as const;
 
 /** What the settings need of a text store; `localStorage` in the app, a map in tests. */

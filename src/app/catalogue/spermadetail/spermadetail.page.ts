@@ -1,8 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { cartOutline } from 'ionicons/icons';
+import { cartOutline, shareSocialOutline, star, starOutline } from 'ionicons/icons';
+import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
 import {
   type AppInfoEntry,
@@ -13,6 +21,7 @@ import {
 import { StorageService } from '../../data/storage.service';
 import { appInfoValue, hasValue } from '../../data/values';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ShareService } from '../../platform/share.service';
 import { CartStore } from '../../shop/cart.store';
 import {
   type Merkmal,
@@ -32,12 +41,15 @@ import {
   customGeborenZuechter,
   customaaa,
   damYieldRows,
+  detailPath,
   detailPrices,
   findBull,
   genomischPrefix,
   merkmale,
+  shareText,
   shownPrice,
 } from '../bull-detail.rules';
+import { MerklisteStore } from '../merkliste.store';
 import { BullStore } from '../../data/bull-store';
 import {
   exterieurBlock,
@@ -141,6 +153,15 @@ export class SpermadetailPage implements OnInit {
 
   protected readonly text = text;
 
+  private readonly merkliste = inject(MerklisteStore);
+  private readonly sharing = inject(ShareService);
+  private readonly notices = inject(DatabaseService);
+
+  protected readonly gemerkt = computed(() => {
+    const b = this.bulle();
+    return !!b && this.merkliste.ids().includes(Number(b.ID));
+  });
+
   constructor(
     private readonly route: ActivatedRoute,
     private readonly storage: StorageService,
@@ -149,7 +170,7 @@ export class SpermadetailPage implements OnInit {
     private readonly cart: CartStore,
     private readonly nav: NavController,
   ) {
-    addIcons({ cartOutline });
+    addIcons({ cartOutline, star, starOutline, shareSocialOutline });
   }
 
   ngOnInit(): void {
@@ -172,6 +193,25 @@ export class SpermadetailPage implements OnInit {
 
   onOpenWarenkorb(): void {
     void this.nav.navigateForward(['/tabs/home/warenkorb']);
+  }
+
+  /** The star: on the shortlist or off it again. */
+  toggleMerkliste(record: BullRecord): void {
+    const added = this.merkliste.toggle(record.ID);
+    this.notices.showToast(added ? 'Zur Merkliste hinzugefügt.' : 'Von der Merkliste entfernt.');
+  }
+
+  /** Shares the bull's name, its line and this screen's address; else copies the address. */
+  async onShare(record: BullRecord): Promise<void> {
+    const outcome = await this.sharing.share({
+      title: text(record.field_namen),
+      text: shareText(record),
+      url: this.sharing.address(detailPath(record.ID, this.showpreisgesext)),
+    });
+    if (outcome === 'copied') this.notices.showToast('Link kopiert.');
+    else if (outcome === 'failed') {
+      this.notices.showToast('Der Link konnte nicht kopiert werden.', 'warning');
+    }
   }
 
   formatKomma(value: unknown, signed = false): string {

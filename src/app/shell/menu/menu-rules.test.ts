@@ -6,10 +6,15 @@ const shown = (items: MenuEntry[]) => items.filter((e) => !e.hide).map((e) => e.
 const byName = (items: readonly MenuEntry[], name: string) => items.find((e) => e.name === name)!;
 
 describe('semen menu', () => {
-  it('shows eleven entries to a non-member and all twelve to a member', () => {
-    expect(shown(withHidden(SPERMA_MENU, false))).toHaveLength(11);
+  it('shows eleven categories to a non-member and all twelve to a member, the Merkliste last', () => {
+    expect(shown(withHidden(SPERMA_MENU, false))).toHaveLength(12);
     expect(shown(withHidden(SPERMA_MENU, false))).not.toContain('Testbullen');
-    expect(shown(withHidden(SPERMA_MENU, true))).toHaveLength(12);
+    expect(shown(withHidden(SPERMA_MENU, true))).toHaveLength(13);
+    expect(shown(withHidden(SPERMA_MENU, true)).at(-1)).toBe('Merkliste');
+    expect(menuAction(byName(SPERMA_MENU, 'Merkliste'))).toEqual({
+      kind: 'navigate',
+      commands: ['/tabs/home', 'merkliste'],
+    });
   });
 
   it('never writes into the fixed tree', () => {
@@ -19,7 +24,7 @@ describe('semen menu', () => {
 
   it('gives only "Gesext" the sexed prices, and every list its own filter', () => {
     const gesext = SPERMA_MENU.filter(
-      (e) => (e.data as { showpreisgesext?: boolean }).showpreisgesext,
+      (e) => (e.data as { showpreisgesext?: boolean } | undefined)?.showpreisgesext,
     );
     expect(gesext.map((e) => e.name)).toEqual(['Gesext']);
     expect(menuAction(byName(SPERMA_MENU, 'Roboter'))).toEqual({
@@ -77,7 +82,7 @@ describe('menuAction', () => {
 describe('readMenuData', () => {
   it('takes a payload that survived the history as it is and refuses anything else', () => {
     const tile = HOME_TILES[0];
-    expect(readMenuData(structuredClone(tile.data))?.menuitems).toHaveLength(12);
+    expect(readMenuData(structuredClone(tile.data))?.menuitems).toHaveLength(13);
     expect(readMenuData(null)).toBeNull();
     expect(readMenuData({ title: 'Sperma' })).toBeNull();
     expect(readMenuData({ menuitems: [null, { name: 'A' }] })).toEqual({

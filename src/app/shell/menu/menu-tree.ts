@@ -45,7 +45,8 @@ export type MenuLink =
   | 'katalogurl'
   | 'full'
   | 'daten'
-  | 'infodetail';
+  | 'infodetail'
+  | 'merkliste';
 
 /** One tile of the hub or one row of a menu. */
 export interface MenuEntry {
@@ -97,12 +98,13 @@ export const SPERMA_MENU: readonly MenuEntry[] = [
   sperma('K-Casein (BB)', 'field_k_casein != ""'),
   sperma('B-Casein (A2A2)', 'field_b_casein != ""'),
   sperma('Testbullen', 'field_testbulle = "1"'),
+  { name: 'Merkliste', icon: 'sperma.svg', link: 'merkliste' },
 ];
 
 /** The list data of the twelve semen categories, in menu order. */
-export const SPERMA_CATEGORIES: readonly SpermalisteData[] = SPERMA_MENU.map(
-  (e) => e.data as SpermalisteData,
-);
+export const SPERMA_CATEGORIES: readonly SpermalisteData[] = SPERMA_MENU.filter(
+  (e) => e.link === 'spermaliste',
+).map((e) => e.data as SpermalisteData);
 
 const ZUCHTTIERE_ICON = 'zuchttiere.svg';
 

@@ -1,0 +1,189 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonItem,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+  IonToolbar,
+  NavController,
+  type ViewWillEnter,
+} from '@ionic/angular/standalone';
+import { BullStore } from '../../data/bull-store';
+import { DatabaseService } from '../../data/database.service';
+import { UserProfileStore } from '../../data/local-settings';
+import type { BullRecord } from '../../data/records';
+import { hasValue } from '../../data/values';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { CartStore } from '../../shop/cart.store';
+import { GENOMIC_SCHEME, PROVEN_SCHEME } from '../../shared/breeding-values';
+import {
+  type AccessLevel,
+  accessLevel,
+  breadcrumbText,
+  bullPrices,
+  hasNoDaughterCount,
+  isGenomisch,
+  swipeTexts,
+  wertText,
+} from '../bull-list.rules';
+import { COMPARE_MAX, canCompare, catalogueBull, comparisonRoute } from '../comparison.rules';
+import { MerklisteStore } from '../merkliste.store';
+import { flyToCart } from '../spermaliste/fly-to-cart';
+
+/** One row of the shortlist: a bull of the catalogue, or an ID it no longer shows. */
+interface MerklisteRow {
+  readonly id: number;
+  readonly bull: BullRecord | null;
+  readonly name: string;
+  readonly sires: string;
+  readonly wert: string;
+  readonly genomic: boolean;
+  readonly blueArrow: boolean;
+  readonly inCart: boolean;
+  readonly swipe: readonly [string, string];
+}
+
+export const MERKLISTE_EMPTY =
+  'Noch keine Bullen gemerkt. Tippen Sie in der Bullenansicht auf den Stern.';
+
+/** The user's shortlist of bulls: open, put into the cart, tick for the comparison. */
+@Component({
+  selector: 'app-merkliste',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonButton,
+    IonFooter,
+    IonToolbar,
+  ],
+  templateUrl: './merkliste.page.html',
+  styleUrl: './merkliste.page.scss',
+})
+export class MerklistePage implements ViewWillEnter {
+  protected readonly genomicTone = GENOMIC_SCHEME.medium;
+  protected readonly provenTone = PROVEN_SCHEME.medium;
+  protected readonly emptyText = MERKLISTE_EMPTY;
+  protected readonly compareMax = COMPARE_MAX;
+
+  private readonly store = inject(BullStore);
+  private readonly database = inject(DatabaseService);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly merkliste = inject(MerklisteStore);
+  private readonly cart = inject(CartStore);
+  private readonly nav = inject(NavController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The stored bulls; null until the store has answered. */
+  private readonly bulls = signal<readonly BullRecord[] | null>(null);
+  private readonly level = signal<AccessLevel>(0);
+  /** IDs ticked for the comparison. */
+  private readonly ticked = signal<ReadonlySet<number>>(new Set());
+
+  private readonly inCartIds = computed(
+    () => new Set(this.cart.warenkorb().map((e) => String(e.item?.ID))),
+  );
+
+  protected readonly rows = computed<MerklisteRow[]>(() => {
+    const bulls = this.bulls();
+    const level = this.level();
+    const inCart = this.inCartIds();
+    return this.merkliste.ids().map((id) => {
+      // Until the data are read nothing is shown as gone; a bull above the level is gone too.
+      const bull = bulls ? catalogueBull(bulls, id, level) : null;
+      const inCartNow = !!bull && inCart.has(String(bull.ID));
+      return {
+        id,
+        bull,
+        name: bull ? text(bull.field_namen) : '',
+        sires: bull ? `${text(bull.field_vater)} x ${text(bull.field_mv)}` : '',
+        wert: bull ? wertText(bull, 'rzg') : '',
+        genomic: !!bull && isGenomisch(bull),
+        blueArrow: !!bull && hasNoDaughterCount(bull),
+        inCart: inCartNow,
+        swipe: swipeTexts(inCartNow),
+      };
+    });
+  });
+  protected readonly loaded = computed(() => this.bulls() !== null);
+  protected readonly breadcrumb = computed(() =>
+    breadcrumbText('Merkliste', this.loaded() ? this.merkliste.count() : null),
+  );
+  /** The ticked bulls that are still on the list and in the catalogue, in list order. */
+  protected readonly selection = computed(() => {
+    const ticked = this.ticked();
+    return this.rows()
+      .filter((r) => r.bull && ticked.has(r.id))
+      .map((r) => r.id);
+  });
+  protected readonly compareEnabled = computed(() => canCompare(this.selection().length));
+
+  ionViewWillEnter(): void {
+    // Read on every entry: a bull starred on a detail, a data refresh or a login shows at once.
+    this.level.set(accessLevel(this.database.loggedIn(), this.profiles.isMitglied()));
+    void this.store.bulls().then((bulls) => this.bulls.set(bulls ?? []));
+  }
+
+  protected isTicked(id: number): boolean {
+    return this.ticked().has(id);
+  }
+
+  protected onTick(id: number, checked: boolean): void {
+    this.ticked.update((set) => {
+      const next = new Set(set);
+      if (checked) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }
+
+  protected onVergleichen(): void {
+    if (!this.compareEnabled()) return;
+    void this.nav.navigateForward(comparisonRoute(this.selection()));
+  }
+
+  protected onOpen(bull: BullRecord): void {
+    void this.nav.navigateForward(['/tabs/home/spermadetail', bull.ID, 0]);
+  }
+
+  protected onRemove(id: number): void {
+    this.merkliste.remove(id);
+    this.onTick(id, false);
+    this.database.showToast('Von der Merkliste entfernt.');
+  }
+
+  /** The swipe button: into the cart, or out of it when the bull is in already. */
+  protected onCartOption(bull: BullRecord, tap: Event): void {
+    if (this.inCartIds().has(String(bull.ID))) {
+      this.cart.removeItemFromWarenkorb(bull.ID);
+      return;
+    }
+    const point = tapPoint(tap);
+    if (point) flyToCart(document, point, this.host.nativeElement.querySelector('app-cart-button'));
+    const { preis, preis_mitglied } = bullPrices(bull, false);
+    this.cart.addItemToWarenkorb({ ...bull, type: 'spermabullen' }, preis, preis_mitglied);
+  }
+}
+
+function text(v: unknown): string {
+  return hasValue(v) ? String(v) : '';
+}
+
+function tapPoint(event: Event): { x: number; y: number } | null {
+  const e = event as MouseEvent;
+  return typeof e.clientX === 'number' ? { x: e.clientX, y: e.clientY } : null;
+}

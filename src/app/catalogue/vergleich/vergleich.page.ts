@@ -1,0 +1,74 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { printOutline } from 'ionicons/icons';
+import { BullStore } from '../../data/bull-store';
+import { DatabaseService } from '../../data/database.service';
+import { UserProfileStore } from '../../data/local-settings';
+import type { BullRecord } from '../../data/records';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { PrintService } from '../../platform/print.service';
+import { GENOMIC_SCHEME, PROVEN_SCHEME } from '../../shared/breeding-values';
+import { accessLevel } from '../bull-list.rules';
+import { catalogueBull, comparisonTable, parseComparisonIds } from '../comparison.rules';
+
+/** Two to four bulls side by side, one column each, one row per value; the best of a row bold. */
+@Component({
+  selector: 'app-vergleich',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon],
+  templateUrl: './vergleich.page.html',
+  styleUrl: './vergleich.page.scss',
+})
+export class VergleichPage implements OnInit {
+  protected readonly genomicTone = GENOMIC_SCHEME.medium;
+  protected readonly provenTone = PROVEN_SCHEME.medium;
+
+  private readonly route = inject(ActivatedRoute);
+  private readonly store = inject(BullStore);
+  private readonly database = inject(DatabaseService);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly nav = inject(NavController);
+  protected readonly printer = inject(PrintService);
+
+  private ids: number[] = [];
+  private mitglied = false;
+  /** The stored bulls; null until the store has answered. */
+  private readonly bulls = signal<readonly BullRecord[] | null>(null);
+
+  protected readonly table = computed(() => {
+    const bulls = this.bulls();
+    if (bulls === null) return null;
+    const level = accessLevel(this.database.loggedIn(), this.mitglied);
+    return comparisonTable(
+      this.ids.map((id) => ({ id, bull: catalogueBull(bulls, id, level) })),
+      this.mitglied,
+    );
+  });
+
+  constructor() {
+    addIcons({ printOutline });
+  }
+
+  ngOnInit(): void {
+    this.ids = parseComparisonIds(this.route.snapshot.paramMap.get('ids'));
+    this.mitglied = this.profiles.isMitglied();
+    void this.store.bulls().then((bulls) => this.bulls.set(bulls ?? []));
+  }
+
+  protected onOpen(id: number): void {
+    void this.nav.navigateForward(['/tabs/home/spermadetail', id, 0]);
+  }
+
+  protected onPrint(): void {
+    this.printer.print();
+  }
+}
