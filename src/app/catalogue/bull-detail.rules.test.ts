@@ -5,10 +5,12 @@ import {
   customGeborenZuechter,
   customaaa,
   damYieldRows,
+  detailPath,
   detailPrices,
   findBull,
   germanDate,
   merkmale,
+  shareText,
   shownPrice,
 } from './bull-detail.rules';
 import {
@@ -201,5 +203,30 @@ describe('value blocks', () => {
   it('adds the optional Gesamtzuchtwert rows only with their values', () => {
     const rows = gesamtzuchtwertBlock(bull({ field_rzfe: '' }), '').rows;
     expect(rows.map((r) => r.middle)).toEqual(['RZM', 'RZE', 'RZN', 'RZS', 'RZR', 'RZD']);
+  });
+});
+
+describe('sharing a bull', () => {
+  const rec = (fields: Partial<BullRecord>): BullRecord => ({
+    ID: 7,
+    post_date: '',
+    post_title: '',
+    ...fields,
+  });
+  it.each([
+    [
+      { field_namen: 'Ärni', field_vater: 'Vulkan', field_mv: 'Ötzi', field_rzg: '140' },
+      'Ärni (Vulkan x Ötzi), RZG 140',
+    ],
+    [{ field_namen: 'Ärni', field_vater: 'Vulkan', field_rzg: '140' }, 'Ärni (Vulkan x ), RZG 140'],
+    [{ field_namen: 'Ärni', field_rzg: '' }, 'Ärni'],
+    [{ field_namen: '', field_rzg: '99' }, 'RZG 99'],
+  ])('%o', (fields, line) => {
+    expect(shareText(rec(fields))).toBe(line);
+  });
+
+  it('links the detail as the list opens it', () => {
+    expect(detailPath(7, '1')).toBe('tabs/home/spermadetail/7/1');
+    expect(detailPath(7, 'x')).toBe('tabs/home/spermadetail/7/0');
   });
 });

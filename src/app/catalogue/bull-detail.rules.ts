@@ -157,8 +157,9 @@ export function detailPath(id: unknown, preisgesext: unknown): string {
 export function shareText(bull: BullRecord): string {
   const sire = text(bull.field_vater);
   const damSire = text(bull.field_mv);
-  let line = text(bull.field_namen);
-  if (sire || damSire) line += ` (${sire} x ${damSire})`;
-  if (hasValue(bull.field_rzg)) line += `, RZG ${text(bull.field_rzg)}`;
-  return line.trim();
+  const head = [text(bull.field_namen), sire || damSire ? `(${sire} x ${damSire})` : '']
+    .filter(Boolean)
+    .join(' ');
+  const rzg = hasValue(bull.field_rzg) ? `RZG ${text(bull.field_rzg)}` : '';
+  return [head, rzg].filter(Boolean).join(', ');
 }
