@@ -1,12 +1,12 @@
-import { Inject, Injectable, signal, type Signal } from '@angular/core';
+import { Injectable, signal, type Signal, inject } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { bundleProblem } from './bundle-check';
-import { FETCH, type FetchFn } from './http';
+import { FETCH } from './http';
 import { LOCAL_KEYS, LocalSettings } from './local-settings';
 import { protectPassword } from './password-hash';
 import { DATA_SET_KEYS, type DataSetBundle, type DataSetKey } from './records';
 import { StorageService } from './storage.service';
-import { TOAST_PRESENTER, toastRequest, type ToastColor, type ToastPresenter } from './toast';
+import { TOAST_PRESENTER, toastRequest, type ToastColor } from './toast';
 
 /** The seed file shipped with the app, relative to the app's own address. */
 export const SEED_FILE = 'assets/json/data.json';
@@ -51,18 +51,18 @@ export class DatabaseService {
   /** Ends the wait of early reads on a first start: after the first fill, or a failed seed. */
   private endFirstFill: () => void = () => undefined;
 
-  constructor(
-    private readonly storage: StorageService,
-    private readonly settings: LocalSettings,
-    @Inject(TOAST_PRESENTER) private readonly presentToast: ToastPresenter,
-    @Inject(FETCH) private readonly fetch: FetchFn,
-  ) {
+  private readonly storage = inject(StorageService);
+  private readonly settings = inject(LocalSettings);
+  private readonly presentToast = inject(TOAST_PRESENTER);
+  private readonly fetch = inject(FETCH);
+
+  constructor() {
     const stored = this.hasToken();
     this.loginState = signal(stored);
     this.loggedIn = this.loginState.asReadonly();
     this.login$ = new BehaviorSubject(stored);
-    if (settings.getText(LOCAL_KEYS.lastUpdate) === null) {
-      storage.holdReadsUntil(new Promise<void>((resolve) => (this.endFirstFill = resolve)));
+    if (this.settings.getText(LOCAL_KEYS.lastUpdate) === null) {
+      this.storage.holdReadsUntil(new Promise<void>((resolve) => (this.endFirstFill = resolve)));
     }
   }
 

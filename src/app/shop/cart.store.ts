@@ -1,12 +1,4 @@
-import {
-  computed,
-  Inject,
-  inject,
-  Injectable,
-  InjectionToken,
-  signal,
-  Signal,
-} from '@angular/core';
+import { computed, inject, Injectable, InjectionToken, signal, Signal } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { LocalSettings } from '../data/local-settings';
 import type { CartEntry, CartItem } from './cart-entry';
@@ -72,7 +64,9 @@ export class CartStore {
   /** Number of entries (not of portions): the badge on every cart button. */
   readonly count = computed(() => this.list().length);
 
-  constructor(@Inject(CART_STORAGE) private readonly storage: CartStorage) {
+  private readonly storage = inject(CART_STORAGE);
+
+  constructor() {
     const stored = this.readStored();
     this.list.set(stored);
     this.subject = new BehaviorSubject(stored);

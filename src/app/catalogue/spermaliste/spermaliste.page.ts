@@ -329,15 +329,15 @@ export class SpermalistePage implements OnInit {
     return rows.filter((r) => r !== undefined);
   });
 
-  constructor(
-    private readonly store: BullStore,
-    private readonly database: DatabaseService,
-    private readonly profiles: UserProfileStore,
-    private readonly cart: CartStore,
-    private readonly router: Router,
-    private readonly nav: NavController,
-    private readonly actionSheets: ActionSheetController,
-  ) {
+  private readonly store = inject(BullStore);
+  private readonly database = inject(DatabaseService);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly cart = inject(CartStore);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly actionSheets = inject(ActionSheetController);
+
+  constructor() {
     addIcons({ swapVerticalOutline });
     afterNextRender(() => {
       void this.followScrolling();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, signal, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -94,10 +94,10 @@ export class BullenvaeterModal implements OnInit {
 
   readonly vaeter = signal<VaterEntry[]>([]);
 
-  constructor(
-    private readonly store: BullStore,
-    private readonly modal: ModalController,
-  ) {
+  private readonly store = inject(BullStore);
+  private readonly modal = inject(ModalController);
+
+  constructor() {
     addIcons({ closeCircleOutline });
   }
 

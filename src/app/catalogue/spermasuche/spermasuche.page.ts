@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  signal,
+  inject,
+} from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -131,14 +138,14 @@ export class SpermasuchePage implements OnInit {
 
   private searchRun = 0;
 
-  constructor(
-    private readonly store: BullStore,
-    private readonly database: DatabaseService,
-    private readonly profiles: UserProfileStore,
-    private readonly alerts: AlertController,
-    private readonly modals: ModalController,
-    private readonly nav: NavController,
-  ) {
+  private readonly store = inject(BullStore);
+  private readonly database = inject(DatabaseService);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+
+  constructor() {
     addIcons({ trashOutline });
   }
 

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { AppInfoStore } from '../../data/app-info';
+import { ChangeDetectionStrategy, Component, computed, signal, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -12,9 +13,8 @@ import {
 } from '@ionic/angular/standalone';
 import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
-import type { AppInfoEntry, UserProfile } from '../../data/records';
+import type { UserProfile } from '../../data/records';
 import { RestService } from '../../data/rest.service';
-import { StorageService } from '../../data/storage.service';
 import { forgetNavigationPayload, readNavigationPayload } from '../../frame/navigation';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
@@ -112,17 +112,17 @@ export class DatenPage {
   /** Set synchronously on a valid press, so that a double tap cannot send twice. */
   private busy = false;
 
-  constructor(
-    router: Router,
-    private readonly profiles: UserProfileStore,
-    private readonly storage: StorageService,
-    private readonly rest: RestService,
-    private readonly database: DatabaseService,
-    private readonly cart: CartStore,
-    private readonly loading: LoadingController,
-    private readonly nav: NavController,
-  ) {
-    this.request = asMailRequest(readNavigationPayload<unknown>(router));
+  private readonly router = inject(Router);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly rest = inject(RestService);
+  private readonly database = inject(DatabaseService);
+  private readonly cart = inject(CartStore);
+  private readonly loading = inject(LoadingController);
+  private readonly nav = inject(NavController);
+  private readonly appInfo = inject(AppInfoStore);
+
+  constructor() {
+    this.request = asMailRequest(readNavigationPayload<unknown>(this.router));
     this.canSave.set(this.request === null);
     this.profile.set(normaliseProfile(this.profiles.readUserProfile()));
   }
@@ -162,10 +162,7 @@ export class DatenPage {
     if (this.canSave()) this.saveDaten(true);
 
     const outcome = await sendRequest(request, profile, {
-      readAppInfo: async () => {
-        const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
-        return Array.isArray(appinfo) ? appinfo : null;
-      },
+      readAppInfo: () => this.appInfo.entries(),
       sendMail: (body) => this.rest.sendMail(body),
       emptyWarenkorb: () => this.cart.emptyWarenkorb(),
       log: (message, detail) => console.warn(message, detail),

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { AppInfoStore } from '../../data/app-info';
+import { ChangeDetectionStrategy, Component, computed, input, signal, inject } from '@angular/core';
 import {
   IonButton,
   IonCheckbox,
@@ -14,9 +15,6 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { DatabaseService } from '../../data/database.service';
-import type { AppInfoEntry } from '../../data/records';
-import { StorageService } from '../../data/storage.service';
-import { appInfoValue } from '../../data/values';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import { PFLICHTFELDER_TOAST } from '../daten/send-rules';
@@ -100,11 +98,9 @@ export class RegistrationFormComponent {
   protected readonly maxDate = MAX_DATE;
   private submitting = false;
 
-  constructor(
-    private readonly storage: StorageService,
-    private readonly database: DatabaseService,
-    private readonly nav: NavController,
-  ) {}
+  private readonly database = inject(DatabaseService);
+  private readonly nav = inject(NavController);
+  private readonly appInfo = inject(AppInfoStore);
 
   protected textOf(value: unknown): string {
     return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -154,9 +150,7 @@ export class RegistrationFormComponent {
     }
     this.submitting = true;
     try {
-      const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
-      const empfaenger =
-        appInfoValue(Array.isArray(appinfo) ? appinfo : null, form.empfaengerKey) ?? '';
+      const empfaenger = (await this.appInfo.value(form.empfaengerKey)) ?? '';
       const data = formularRequest(form, values, empfaenger);
       await this.nav.navigateForward(['/tabs/home/daten'], { state: { data } });
     } catch (err) {

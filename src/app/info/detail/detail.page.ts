@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  signal,
+  type OnInit,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -90,26 +97,26 @@ export class DetailPage implements OnInit {
   protected readonly backHref: string;
   private readonly id: number | null;
 
-  constructor(
-    route: ActivatedRoute,
-    router: Router,
-    private readonly storage: StorageService,
-    private readonly database: DatabaseService,
-    private readonly dialler: DiallerService,
-    private readonly composer: MailComposerService,
-    private readonly contacts: ContactsService,
-  ) {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly storage = inject(StorageService);
+  private readonly database = inject(DatabaseService);
+  private readonly dialler = inject(DiallerService);
+  private readonly composer = inject(MailComposerService);
+  private readonly contacts = inject(ContactsService);
+
+  constructor() {
     addIcons({ callOutline, mailOutline, personAddOutline, phonePortraitOutline, mapOutline });
     // Where the path holds `:id` twice (a detail screen's record, then the person), the route's own
     // `:id` is the last one: the staff record.
-    const params = route.snapshot.paramMap;
+    const params = this.route.snapshot.paramMap;
     this.id = readNumber(params.get('id'));
-    this.backHref = directoryBackHref(router.url);
+    this.backHref = directoryBackHref(this.router.url);
   }
 
   async ngOnInit(): Promise<void> {
-    const staff = await this.storage.get<StaffRecord[]>('angestellte-kaldra');
-    const person = Array.isArray(staff) ? staff.find((s) => s?.ID === this.id) : undefined;
+    const staff = await this.storage.read('angestellte-kaldra');
+    const person = staff.find((s) => s?.ID === this.id);
     this.person.set(person ?? null);
   }
 

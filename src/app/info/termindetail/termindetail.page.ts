@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  signal,
+  type OnInit,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -77,21 +84,21 @@ export class TermindetailPage implements OnInit {
   protected readonly beschreibung = computed(() => text(this.event()?.field_terminbeschreibung));
   private readonly id: number | null;
 
-  constructor(
-    route: ActivatedRoute,
-    private readonly storage: StorageService,
-    private readonly database: DatabaseService,
-    private readonly calendar: CalendarService,
-    private readonly platform: PlatformInfoService,
-    private readonly browser: SystemBrowserService,
-  ) {
+  private readonly route = inject(ActivatedRoute);
+  private readonly storage = inject(StorageService);
+  private readonly database = inject(DatabaseService);
+  private readonly calendar = inject(CalendarService);
+  private readonly platform = inject(PlatformInfoService);
+  private readonly browser = inject(SystemBrowserService);
+
+  constructor() {
     addIcons({ calendarOutline, locationOutline });
-    this.id = readNumber(route.snapshot.paramMap.get('id'));
+    this.id = readNumber(this.route.snapshot.paramMap.get('id'));
   }
 
   async ngOnInit(): Promise<void> {
-    const events = await this.storage.get<EventRecord[]>('termine');
-    const event = Array.isArray(events) ? events.find((e) => e?.ID === this.id) : undefined;
+    const events = await this.storage.read('termine');
+    const event = events.find((e) => e?.ID === this.id);
     this.event.set(event ?? null);
   }
 

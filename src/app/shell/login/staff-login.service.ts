@@ -1,18 +1,15 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
 import { DatabaseService } from '../../data/database.service';
-import type { StaffRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
 import { checkStaffLogin, LOGIN_FAILED, LOGIN_OK, LOGOUT_OK } from './staff-login';
 
 /** The staff login dialog of the info menu, and the logout beside it. */
 @Injectable({ providedIn: 'root' })
 export class StaffLoginService {
-  constructor(
-    private readonly alerts: AlertController,
-    private readonly storage: StorageService,
-    private readonly db: DatabaseService,
-  ) {}
+  private readonly alerts = inject(AlertController);
+  private readonly storage = inject(StorageService);
+  private readonly db = inject(DatabaseService);
 
   /** Opens the dialog; "Login" closes it and runs the check. */
   async showLoginAlert(): Promise<void> {
@@ -55,7 +52,7 @@ export class StaffLoginService {
 
   /** Runs the check and tells the user; the flag changes only on success. */
   async check(email: unknown, passwort: unknown): Promise<boolean> {
-    const staff = await this.storage.get<StaffRecord[]>('angestellte-kaldra');
+    const staff = await this.storage.read('angestellte-kaldra');
     const ok = await checkStaffLogin(staff, email, passwort);
     if (ok) {
       this.db.login();

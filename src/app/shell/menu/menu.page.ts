@@ -1,3 +1,4 @@
+import { AppInfoStore } from '../../data/app-info';
 import { BullStore } from '../../data/bull-store';
 import {
   ChangeDetectionStrategy,
@@ -5,6 +6,7 @@ import {
   computed,
   ElementRef,
   viewChildren,
+  inject,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import {
@@ -20,9 +22,6 @@ import { addIcons } from 'ionicons';
 import { logInOutline, logOutOutline } from 'ionicons/icons';
 import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
-import type { AppInfoEntry } from '../../data/records';
-import { StorageService } from '../../data/storage.service';
-import { appInfoValue } from '../../data/values';
 import { SystemBrowserService } from '../../platform/system-browser.service';
 import { slideInOneByOne } from '../animate-in';
 import { StaffLoginService } from '../login/staff-login.service';
@@ -155,23 +154,23 @@ export class MenuPage {
     read: ElementRef,
   });
 
-  constructor(
-    private readonly router: Router,
-    private readonly db: DatabaseService,
-    private readonly storage: StorageService,
-    private readonly browser: SystemBrowserService,
-    private readonly login: StaffLoginService,
-    profiles: UserProfileStore,
-    bulls: BullStore,
-  ) {
+  private readonly router = inject(Router);
+  private readonly db = inject(DatabaseService);
+  private readonly browser = inject(SystemBrowserService);
+  private readonly login = inject(StaffLoginService);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly bulls = inject(BullStore);
+  private readonly appInfo = inject(AppInfoStore);
+
+  constructor() {
     addIcons({ logInOutline, logOutOutline });
-    const data: MenuData | null = readMenuData(readNavigationPayload(router));
+    const data: MenuData | null = readMenuData(readNavigationPayload(this.router));
     this.title = data?.title ?? '';
-    const mitglied = profiles.readUserProfile().mitglied;
+    const mitglied = this.profiles.readUserProfile().mitglied;
     this.rows = withHidden(data?.menuitems ?? [], mitglied).filter((e) => !e.hide);
     this.fab = menuFab(this.title);
     // Every entry of the semen menu lists bulls: start reading them while the user chooses.
-    if (this.fab === 'bullensuche') bulls.prefetch();
+    if (this.fab === 'bullensuche') this.bulls.prefetch();
   }
 
   ionViewWillEnter(): void {
@@ -195,8 +194,7 @@ export class MenuPage {
         action.data === undefined ? undefined : { state: { data: action.data } },
       );
     } else if (action.kind === 'katalog') {
-      const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
-      const url = appInfoValue(Array.isArray(appinfo) ? appinfo : null, 'katalogurl');
+      const url = await this.appInfo.value('katalogurl');
       if (url) await this.browser.open(url);
     }
   }

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { AppInfoStore } from '../../data/app-info';
+import { ChangeDetectionStrategy, Component, computed, signal, inject } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -16,9 +17,6 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
-import type { AppInfoEntry } from '../../data/records';
-import { StorageService } from '../../data/storage.service';
-import { appInfoValue } from '../../data/values';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import type { CartEntry } from '../cart-entry';
@@ -160,13 +158,13 @@ export class WarenkorbPage implements ViewWillEnter {
   );
   private submitting = false;
 
-  constructor(
-    private readonly cart: CartStore,
-    private readonly profiles: UserProfileStore,
-    private readonly storage: StorageService,
-    private readonly database: DatabaseService,
-    private readonly nav: NavController,
-  ) {
+  private readonly cart = inject(CartStore);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly appInfo = inject(AppInfoStore);
+  private readonly database = inject(DatabaseService);
+  private readonly nav = inject(NavController);
+
+  constructor() {
     addIcons({ addCircleOutline, removeCircleOutline, trashOutline });
     this.mitglied.set(this.profiles.readUserProfile().mitglied);
   }
@@ -175,8 +173,7 @@ export class WarenkorbPage implements ViewWillEnter {
     this.submitting = false;
     this.items.set(prepareEntries(this.cart.getWarenkorbOnce(), this.mitglied()));
     this.built.set(true);
-    const appinfo = await this.readAppInfo();
-    const stations = parseStations(appInfoValue(appinfo, 'besamStationen'));
+    const stations = parseStations(await this.appInfo.value('besamStationen'));
     this.stations.set(stations);
     if (!stations.includes(this.station())) this.station.set('');
   }
@@ -207,7 +204,7 @@ export class WarenkorbPage implements ViewWillEnter {
     }
     this.submitting = true;
     try {
-      const empfaenger = appInfoValue(await this.readAppInfo(), 'emailWarenkorb') ?? '';
+      const empfaenger = (await this.appInfo.value('emailWarenkorb')) ?? '';
       const data = composeOrderRequest(this.items(), mitglied, this.station(), empfaenger);
       await this.nav.navigateForward(['/tabs/home/daten'], { state: { data } });
     } finally {
@@ -227,11 +224,6 @@ export class WarenkorbPage implements ViewWillEnter {
   private save(list: CartEntry[]): void {
     this.items.set(list);
     this.cart.saveWarenkorb(list);
-  }
-
-  private async readAppInfo(): Promise<AppInfoEntry[] | null> {
-    const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
-    return Array.isArray(appinfo) ? appinfo : null;
   }
 
   private row(entry: CartEntry, rabatt: number): CartRow {
