@@ -1,7 +1,6 @@
 import { TOAST_PRESENTER } from './toast';
 import { FETCH } from './http';
 import { create } from '../../testing/create';
-import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DATA_UPDATED_MESSAGE, DatabaseService, SEED_FILE } from './database.service';
 import type { FetchFn } from './http';
@@ -180,36 +179,5 @@ describe('prepopulateDatabase', () => {
     expect(await storage.get('spermabullen')).toBeNull();
     expect(text.getItem('last_update_ts_new')).toBeNull();
     expect(toasts).toHaveLength(0);
-  });
-});
-
-describe('staff login flag', () => {
-  it('is kept under token and published at once and on every change', async () => {
-    const first = setup();
-    expect(first.db.loggedIn()).toBe(false);
-    const seen: boolean[] = [];
-    first.db.isLoggedIn().subscribe((v) => seen.push(v));
-    first.db.login();
-    expect(first.text.getItem('token')).toBe('loggedin');
-    expect(first.db.loggedIn()).toBe(true);
-    first.db.logout();
-    expect(first.text.getItem('token')).toBeNull();
-    expect(seen).toEqual([false, true, false]);
-  });
-
-  it.each([
-    ['loggedin', true],
-    ['any other mark', true],
-    ['', false],
-  ])('starts from the stored mark %j: logged in %s', async (token, expected) => {
-    const db = create(
-      DatabaseService,
-      [StorageService, create(StorageService, [RECORD_BACKEND, async () => memoryBackend()])],
-      [LocalSettings, create(LocalSettings, [TEXT_STORE, memoryTextStore({ token })])],
-      [TOAST_PRESENTER, async () => {}],
-      [FETCH, async () => new Response('')],
-    );
-    expect(db.loggedIn()).toBe(expected);
-    expect(await firstValueFrom(db.isLoggedIn())).toBe(expected);
   });
 });

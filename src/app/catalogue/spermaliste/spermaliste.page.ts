@@ -1,3 +1,4 @@
+import { LoginState } from '../../data/login-state';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -24,7 +25,6 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { swapVerticalOutline } from 'ionicons/icons';
-import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
 import type { BullRecord } from '../../data/records';
 import { hasValue } from '../../data/values';
@@ -330,7 +330,7 @@ export class SpermalistePage implements OnInit {
   });
 
   private readonly store = inject(BullStore);
-  private readonly database = inject(DatabaseService);
+  private readonly loginState = inject(LoginState);
   private readonly profiles = inject(UserProfileStore);
   private readonly cart = inject(CartStore);
   private readonly router = inject(Router);
@@ -347,7 +347,7 @@ export class SpermalistePage implements OnInit {
 
   ngOnInit(): void {
     this.data = readNavigationPayload<BullListData>(this.router);
-    this.status = accessLevel(this.database.loggedIn(), this.profiles.isMitglied());
+    this.status = accessLevel(this.loginState.loggedIn(), this.profiles.isMitglied());
     void this.load(typeof this.data?.order === 'string' ? parseOrderClause(this.data.order) : null);
   }
 

@@ -1,3 +1,4 @@
+import { LoginState } from '../../data/login-state';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -20,7 +21,6 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
-import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
 import type { BullRecord } from '../../data/records';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
@@ -139,7 +139,7 @@ export class SpermasuchePage implements OnInit {
   private searchRun = 0;
 
   private readonly store = inject(BullStore);
-  private readonly database = inject(DatabaseService);
+  private readonly loginState = inject(LoginState);
   private readonly profiles = inject(UserProfileStore);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
@@ -151,7 +151,7 @@ export class SpermasuchePage implements OnInit {
 
   ngOnInit(): void {
     const mitglied = this.profiles.isMitglied();
-    this.status = accessLevel(this.database.loggedIn(), mitglied);
+    this.status = accessLevel(this.loginState.loggedIn(), mitglied);
     this.sliders.set(createSliders(mitglied));
     void this.computeRanges();
   }

@@ -1,3 +1,4 @@
+import { NoticeService } from '../../data/notice.service';
 import { AppInfoStore } from '../../data/app-info';
 import { ChangeDetectionStrategy, Component, computed, signal, inject } from '@angular/core';
 import { Router } from '@angular/router';
@@ -11,7 +12,6 @@ import {
   LoadingController,
   NavController,
 } from '@ionic/angular/standalone';
-import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
 import type { UserProfile } from '../../data/records';
 import { RestService } from '../../data/rest.service';
@@ -115,7 +115,7 @@ export class DatenPage {
   private readonly router = inject(Router);
   private readonly profiles = inject(UserProfileStore);
   private readonly rest = inject(RestService);
-  private readonly database = inject(DatabaseService);
+  private readonly notices = inject(NoticeService);
   private readonly cart = inject(CartStore);
   private readonly loading = inject(LoadingController);
   private readonly nav = inject(NavController);
@@ -151,7 +151,7 @@ export class DatenPage {
     const request = this.request;
     if (!request || this.busy) return;
     if (!this.isValidForm()) {
-      this.database.showToast(PFLICHTFELDER_TOAST, 'danger');
+      this.notices.show(PFLICHTFELDER_TOAST, 'danger');
       return;
     }
     this.busy = true;
@@ -173,7 +173,7 @@ export class DatenPage {
       this.onError();
       return;
     }
-    this.database.showToast(
+    this.notices.show(
       outcome === 'bestellung' ? BESTELLUNG_DANKE_TOAST : FORMULAR_DANKE_TOAST,
       'success',
     );
@@ -184,7 +184,7 @@ export class DatenPage {
 
   /** A send that did not go out: the page keeps everything, the user may press again. */
   onError(): void {
-    this.database.showToast(FEHLER_TOAST, 'warning');
+    this.notices.show(FEHLER_TOAST, 'warning');
     this.busy = false;
     this.sending.set(false);
   }

@@ -1,3 +1,4 @@
+import { NoticeService } from '../../data/notice.service';
 import { AppInfoStore } from '../../data/app-info';
 import { ChangeDetectionStrategy, Component, computed, input, signal, inject } from '@angular/core';
 import {
@@ -14,7 +15,6 @@ import {
   IonTextarea,
   NavController,
 } from '@ionic/angular/standalone';
-import { DatabaseService } from '../../data/database.service';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import { PFLICHTFELDER_TOAST } from '../daten/send-rules';
@@ -98,7 +98,7 @@ export class RegistrationFormComponent {
   protected readonly maxDate = MAX_DATE;
   private submitting = false;
 
-  private readonly database = inject(DatabaseService);
+  private readonly notices = inject(NoticeService);
   private readonly nav = inject(NavController);
   private readonly appInfo = inject(AppInfoStore);
 
@@ -145,7 +145,7 @@ export class RegistrationFormComponent {
     const form = this.definition();
     const values = this.values();
     if (!isValidFormular(form, values)) {
-      this.database.showToast(PFLICHTFELDER_TOAST, 'danger');
+      this.notices.show(PFLICHTFELDER_TOAST, 'danger');
       return;
     }
     this.submitting = true;

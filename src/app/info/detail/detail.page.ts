@@ -1,3 +1,4 @@
+import { NoticeService } from '../../data/notice.service';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -16,7 +17,6 @@ import {
   phonePortraitOutline,
   mapOutline,
 } from 'ionicons/icons';
-import { DatabaseService } from '../../data/database.service';
 import type { StaffRecord } from '../../data/records';
 import { readNumber } from '../../data/values';
 import { StorageService } from '../../data/storage.service';
@@ -100,7 +100,7 @@ export class DetailPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly storage = inject(StorageService);
-  private readonly database = inject(DatabaseService);
+  private readonly notices = inject(NoticeService);
   private readonly dialler = inject(DiallerService);
   private readonly composer = inject(MailComposerService);
   private readonly contacts = inject(ContactsService);
@@ -133,10 +133,10 @@ export class DetailPage implements OnInit {
     if (!person) return;
     try {
       await this.contacts.createContact(deviceContact(person));
-      await this.database.showToast(CONTACT_SAVED_MESSAGE, 'success');
+      this.notices.show(CONTACT_SAVED_MESSAGE, 'success');
     } catch (err) {
       console.error('Device contact failed:', err);
-      await this.database.showToast(CONTACT_FAILED_MESSAGE, 'danger');
+      this.notices.show(CONTACT_FAILED_MESSAGE, 'danger');
     }
   }
 }

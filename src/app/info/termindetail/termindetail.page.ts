@@ -1,3 +1,4 @@
+import { NoticeService } from '../../data/notice.service';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -10,7 +11,6 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendarOutline, locationOutline } from 'ionicons/icons';
-import { DatabaseService } from '../../data/database.service';
 import type { EventRecord } from '../../data/records';
 import { hasValue, readNumber } from '../../data/values';
 import { StorageService } from '../../data/storage.service';
@@ -86,7 +86,7 @@ export class TermindetailPage implements OnInit {
 
   private readonly route = inject(ActivatedRoute);
   private readonly storage = inject(StorageService);
-  private readonly database = inject(DatabaseService);
+  private readonly notices = inject(NoticeService);
   private readonly calendar = inject(CalendarService);
   private readonly platform = inject(PlatformInfoService);
   private readonly browser = inject(SystemBrowserService);
@@ -108,10 +108,10 @@ export class TermindetailPage implements OnInit {
     try {
       if (!entry) throw new Error('Event without a start');
       await this.calendar.createEvent(entry);
-      await this.database.showToast(SAVED_MESSAGE, 'success');
+      this.notices.show(SAVED_MESSAGE, 'success');
     } catch (err) {
       console.error('Calendar entry failed:', err);
-      await this.database.showToast(SAVE_FAILED_MESSAGE, 'warning');
+      this.notices.show(SAVE_FAILED_MESSAGE, 'warning');
     }
   }
 

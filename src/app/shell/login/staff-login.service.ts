@@ -1,6 +1,7 @@
+import { NoticeService } from '../../data/notice.service';
+import { LoginState } from '../../data/login-state';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
-import { DatabaseService } from '../../data/database.service';
 import { StorageService } from '../../data/storage.service';
 import { checkStaffLogin, LOGIN_FAILED, LOGIN_OK, LOGOUT_OK } from './staff-login';
 
@@ -9,7 +10,8 @@ import { checkStaffLogin, LOGIN_FAILED, LOGIN_OK, LOGOUT_OK } from './staff-logi
 export class StaffLoginService {
   private readonly alerts = inject(AlertController);
   private readonly storage = inject(StorageService);
-  private readonly db = inject(DatabaseService);
+  private readonly notices = inject(NoticeService);
+  private readonly loginState = inject(LoginState);
 
   /** Opens the dialog; "Login" closes it and runs the check. */
   async showLoginAlert(): Promise<void> {
@@ -55,16 +57,16 @@ export class StaffLoginService {
     const staff = await this.storage.read('angestellte-kaldra');
     const ok = await checkStaffLogin(staff, email, passwort);
     if (ok) {
-      this.db.login();
-      this.db.showToast(LOGIN_OK, 'success');
+      this.loginState.login();
+      this.notices.show(LOGIN_OK, 'success');
     } else {
-      this.db.showToast(LOGIN_FAILED, 'danger');
+      this.notices.show(LOGIN_FAILED, 'danger');
     }
     return ok;
   }
 
   logout(): void {
-    this.db.logout();
-    this.db.showToast(LOGOUT_OK, 'success');
+    this.loginState.logout();
+    this.notices.show(LOGOUT_OK, 'success');
   }
 }

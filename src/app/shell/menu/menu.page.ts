@@ -1,3 +1,4 @@
+import { LoginState } from '../../data/login-state';
 import { AppInfoStore } from '../../data/app-info';
 import { BullStore } from '../../data/bull-store';
 import {
@@ -20,7 +21,6 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { logInOutline, logOutOutline } from 'ionicons/icons';
-import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
 import { SystemBrowserService } from '../../platform/system-browser.service';
 import { slideInOneByOne } from '../animate-in';
@@ -149,13 +149,13 @@ export class MenuPage {
   /** The entries shown, decided once when the menu opens. */
   protected readonly rows: MenuEntry[];
   protected readonly fab: 'bullensuche' | 'login' | null;
-  protected readonly loggedIn = computed(() => this.db.loggedIn());
+  protected readonly loggedIn = computed(() => this.loginState.loggedIn());
   private readonly rowItems = viewChildren<string, ElementRef<HTMLElement>>('rowItem', {
     read: ElementRef,
   });
 
   private readonly router = inject(Router);
-  private readonly db = inject(DatabaseService);
+  private readonly loginState = inject(LoginState);
   private readonly browser = inject(SystemBrowserService);
   private readonly login = inject(StaffLoginService);
   private readonly profiles = inject(UserProfileStore);

@@ -1,3 +1,4 @@
+import { NoticeService } from '../../data/notice.service';
 import { AppInfoStore } from '../../data/app-info';
 import { ChangeDetectionStrategy, Component, computed, signal, inject } from '@angular/core';
 import {
@@ -15,7 +16,6 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
-import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
@@ -161,7 +161,7 @@ export class WarenkorbPage implements ViewWillEnter {
   private readonly cart = inject(CartStore);
   private readonly profiles = inject(UserProfileStore);
   private readonly appInfo = inject(AppInfoStore);
-  private readonly database = inject(DatabaseService);
+  private readonly notices = inject(NoticeService);
   private readonly nav = inject(NavController);
 
   constructor() {
@@ -199,7 +199,7 @@ export class WarenkorbPage implements ViewWillEnter {
     const mitglied = this.mitglied();
     // Where no stations are configured there is nothing to choose, and nothing to insist on.
     if (!mitglied && this.station() === '' && this.stations().length > 0) {
-      this.database.showToast('Bitte eine Besamungssation auswählen!', 'danger');
+      this.notices.show('Bitte eine Besamungssation auswählen!', 'danger');
       return;
     }
     this.submitting = true;
