@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
 import { UserProfileStore } from '../../data/local-settings';
 import { type BullRecord, type UserProfile, emptyUserProfile } from '../../data/records';
-import { hasValue } from '../../data/values';
+import { readText } from '../../data/values';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { CartStore } from '../../shop/cart.store';
 import {
@@ -79,10 +79,10 @@ export class SpermadetailPage implements OnInit {
   });
   protected readonly scheme = computed(() => schemeFor(this.genomisch()));
   protected readonly style = computed(() => schemeStyle(this.scheme()));
-  protected readonly name = computed(() => text(this.bulle()?.field_namen));
+  protected readonly name = computed(() => readText(this.bulle()?.field_namen));
   /** Prefix and a non-breaking space (when there is a prefix), then the name. */
   protected readonly headName = computed(() => {
-    const praefix = text(this.bulle()?.field_praefix);
+    const praefix = readText(this.bulle()?.field_praefix);
     return (praefix ? `${praefix}\u00a0` : '') + this.name();
   });
   protected readonly customaaa = computed(() => {
@@ -141,7 +141,7 @@ export class SpermadetailPage implements OnInit {
     };
   });
 
-  protected readonly text = text;
+  protected readonly text = readText;
 
   private readonly route = inject(ActivatedRoute);
   private readonly bulls = inject(BullStore);
@@ -191,8 +191,4 @@ export class SpermadetailPage implements OnInit {
   private async loadZwdatum(): Promise<void> {
     this.zwdatum.set((await this.appInfo.value('zwdatum')) ?? '');
   }
-}
-
-function text(v: unknown): string {
-  return hasValue(v) ? String(v) : '';
 }

@@ -27,7 +27,7 @@ import { addIcons } from 'ionicons';
 import { swapVerticalOutline } from 'ionicons/icons';
 import { UserProfileStore } from '../../data/local-settings';
 import type { BullRecord } from '../../data/records';
-import { hasValue } from '../../data/values';
+import { readText } from '../../data/values';
 import { readNavigationPayload } from '../../frame/navigation';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { CartStore } from '../../shop/cart.store';
@@ -323,7 +323,7 @@ export class SpermalistePage implements OnInit {
         inCart: inCartNow,
         swipe: swipeTexts(inCartNow),
         wert: wertText(bull, wert),
-        sires: `${text(bull.field_vater)} x ${text(bull.field_mv)}`,
+        sires: `${readText(bull.field_vater)} x ${readText(bull.field_mv)}`,
       };
     }
     return rows.filter((r) => r !== undefined);
@@ -477,10 +477,6 @@ export class SpermalistePage implements OnInit {
       if (frame) cancelAnimationFrame(frame);
     });
   }
-}
-
-function text(v: unknown): string {
-  return hasValue(v) ? String(v) : '';
 }
 
 function tapPoint(event: Event | undefined): { x: number; y: number } | null {

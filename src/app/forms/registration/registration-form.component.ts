@@ -1,3 +1,4 @@
+import { textOrNumber } from '../../data/values';
 import { NoticeService } from '../../data/notice.service';
 import { AppInfoStore } from '../../data/app-info';
 import { ChangeDetectionStrategy, Component, computed, input, signal, inject } from '@angular/core';
@@ -102,9 +103,7 @@ export class RegistrationFormComponent {
   private readonly nav = inject(NavController);
   private readonly appInfo = inject(AppInfoStore);
 
-  protected textOf(value: unknown): string {
-    return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  }
+  protected readonly textOf = textOrNumber;
 
   protected dateText(field: FieldDef): string {
     return formatDate(this.values()[field.field]);

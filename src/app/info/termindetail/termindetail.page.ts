@@ -12,7 +12,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendarOutline, locationOutline } from 'ionicons/icons';
 import type { EventRecord } from '../../data/records';
-import { hasValue, readNumber } from '../../data/values';
+import { optionalText, readNumber } from '../../data/values';
 import { StorageService } from '../../data/storage.service';
 import { CalendarService } from '../../platform/calendar.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
@@ -80,8 +80,10 @@ export class TermindetailPage implements OnInit {
     const event = this.event();
     return event ? eventDateText(event) : '';
   });
-  protected readonly zusatztext = computed(() => text(this.event()?.field_zusatztext));
-  protected readonly beschreibung = computed(() => text(this.event()?.field_terminbeschreibung));
+  protected readonly zusatztext = computed(() => optionalText(this.event()?.field_zusatztext));
+  protected readonly beschreibung = computed(() =>
+    optionalText(this.event()?.field_terminbeschreibung),
+  );
   private readonly id: number | null;
 
   private readonly route = inject(ActivatedRoute);
@@ -118,8 +120,4 @@ export class TermindetailPage implements OnInit {
   protected openLink(url: string): void {
     void this.browser.open(url);
   }
-}
-
-function text(v: unknown): string | null {
-  return hasValue(v) ? String(v) : null;
 }

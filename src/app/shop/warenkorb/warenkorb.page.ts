@@ -1,3 +1,4 @@
+import { hasPrice, textOrNumber } from '../../data/values';
 import { NoticeService } from '../../data/notice.service';
 import { AppInfoStore } from '../../data/app-info';
 import { ChangeDetectionStrategy, Component, computed, signal, inject } from '@angular/core';
@@ -27,7 +28,6 @@ import {
   discountedUnitPrice,
   formatAmount,
   formatPercent,
-  hasPrice,
   isBull,
   minimumQuantity,
   rabattReaches,
@@ -235,21 +235,15 @@ export class WarenkorbPage implements ViewWillEnter {
     return {
       entry,
       bull,
-      genomisch: bull && !hasText(item['field_rzetoe']),
-      name: bull ? textOf(item['field_namen']) || bullLabel(item) : textOf(item['post_title']),
-      hbnr: bull ? textOf(item['field_hbnr']) : '',
+      genomisch: bull && textOrNumber(item['field_rzetoe']) === '',
+      name: bull
+        ? textOrNumber(item['field_namen']) || bullLabel(item)
+        : textOrNumber(item['post_title']),
+      hbnr: bull ? textOrNumber(item['field_hbnr']) : '',
       unit: priced ? formatAmount(entry.warenkorb_preis) : '',
       discounted: reached ? formatAmount(discountedUnitPrice(entry, rabatt)) : '',
       anzahl,
       minusDisabled: anzahl <= minimumQuantity(entry),
     };
   }
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function hasText(v: unknown): boolean {
-  return textOf(v) !== '';
 }
