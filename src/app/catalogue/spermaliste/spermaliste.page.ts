@@ -168,7 +168,7 @@ interface ShownRow {
       left: 0;
       right: 0;
       height: ${ROW_HEIGHT}px;
-      border-bottom: 1px solid #dde3ea;
+      border-bottom: 1px solid var(--kaldra-list-line);
       contain: layout style;
     }
     .bull {
@@ -195,7 +195,7 @@ interface ShownRow {
       background: rgba(0, 0, 0, 0.06);
     }
     .open:focus-visible {
-      outline: 2px solid #0b2a5b;
+      outline: 2px solid var(--kaldra-blue-dark);
       outline-offset: -2px;
     }
     .arrow {
@@ -221,7 +221,7 @@ interface ShownRow {
     }
     .sires {
       font-size: 14px;
-      color: #37474f;
+      color: var(--kaldra-grey-800);
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
@@ -236,7 +236,7 @@ interface ShownRow {
       width: 132px;
       height: 100%;
       border: 0;
-      color: #000;
+      color: var(--kaldra-black);
       font: inherit;
       cursor: pointer;
     }

@@ -81,8 +81,8 @@ export const VAETER_CLOSE_ROLE = 'close';
       align-items: center;
       height: 44px;
       padding: 0 16px;
-      background: #e8edf4;
-      color: #0b2a5b;
+      background: var(--kaldra-blue-pale);
+      color: var(--kaldra-blue-dark);
       font-size: 15px;
       font-weight: 600;
     }

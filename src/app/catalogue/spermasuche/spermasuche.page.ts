@@ -82,7 +82,7 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
       font-size: 15px;
     }
     .slider {
-      border-bottom: 1px solid #e0e6ee;
+      border-bottom: 1px solid var(--kaldra-grey-line);
       padding: 6px 0 0;
     }
     .slider-head {

@@ -68,10 +68,10 @@ const MAX_DATE = '2099-12-31';
       width: 100%;
       margin: 8px 0;
       padding: 12px 14px;
-      border-left: 4px solid #0b2a5b;
+      border-left: 4px solid var(--kaldra-blue-dark);
       border-radius: 4px;
-      background: #e8edf4;
-      color: #0b2a5b;
+      background: var(--kaldra-blue-pale);
+      color: var(--kaldra-blue-dark);
       line-height: 1.4;
     }
     ion-input[readonly] {

@@ -44,11 +44,11 @@ export const REFRESHING_LABEL = 'Daten werden geladen...';
   `,
   styles: `
     .info-content {
-      --background: var(--ion-color-light, #f4f5f8);
+      --background: var(--ion-color-light, var(--kaldra-grey-25));
     }
     .box {
-      background: #fff;
-      color: #000;
+      background: var(--kaldra-white);
+      color: var(--kaldra-black);
       padding: 12px 16px;
       border-radius: 4px;
     }
@@ -58,7 +58,7 @@ export const REFRESHING_LABEL = 'Daten werden geladen...';
     .note {
       font-size: 0.8rem;
       text-align: center;
-      color: #444;
+      color: var(--kaldra-grey-700);
     }
   `,
 })

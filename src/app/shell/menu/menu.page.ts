@@ -124,7 +124,7 @@ import { BULLENSUCHE_ICON, MENU_ICON_DIR, type MenuData, type MenuEntry } from '
     }
     .heading h2 {
       margin: 8px 0 0;
-      color: #0b2a5b;
+      color: var(--kaldra-blue-dark);
       font-size: 17px;
       font-weight: 700;
     }

@@ -1,3 +1,4 @@
+import { GENOMIC_SCHEME, PROVEN_SCHEME } from '../../shared/breeding-values';
 import { hasPrice, textOrNumber } from '../../data/values';
 import { NoticeService } from '../../data/notice.service';
 import { AppInfoStore } from '../../data/app-info';
@@ -62,6 +63,11 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
 @Component({
   selector: 'app-warenkorb',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Each row's edge in the colour of its breeding values: daughter-proven or genomic.
+  host: {
+    '[style.--proven-medium]': 'provenMedium',
+    '[style.--genomic-medium]': 'genomicMedium',
+  },
   imports: [
     IonContent,
     IonList,
@@ -80,10 +86,10 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
     .row {
       --padding-start: 0;
       --inner-padding-end: 0;
-      border-left: 6px solid #b7c9a4;
+      border-left: 6px solid var(--proven-medium);
     }
     .row.genomisch {
-      border-left-color: #aabcd8;
+      border-left-color: var(--genomic-medium);
     }
     .line {
       display: grid;
@@ -107,7 +113,7 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
     }
     .hbnr {
       font-size: 0.85rem;
-      color: var(--ion-color-step-600, #666);
+      color: var(--ion-color-step-600, var(--kaldra-grey-600));
     }
     .price {
       display: flex;
@@ -116,10 +122,10 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
       font-size: 0.95rem;
     }
     .old {
-      color: var(--ion-color-step-600, #666);
+      color: var(--ion-color-step-600, var(--kaldra-grey-600));
     }
     .new {
-      color: #c00000;
+      color: var(--kaldra-price-red);
     }
     .qty {
       display: flex;
@@ -157,6 +163,9 @@ export class WarenkorbPage implements ViewWillEnter {
     this.items().map((entry) => this.row(entry, this.rabatt())),
   );
   private submitting = false;
+
+  protected readonly provenMedium = PROVEN_SCHEME.medium;
+  protected readonly genomicMedium = GENOMIC_SCHEME.medium;
 
   private readonly cart = inject(CartStore);
   private readonly profiles = inject(UserProfileStore);

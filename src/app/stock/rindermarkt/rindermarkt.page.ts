@@ -80,7 +80,7 @@ interface ShownOffer {
       overflow-wrap: anywhere;
     }
     ion-card-content {
-      color: #1f2a37;
+      color: var(--kaldra-ink);
       font-size: 15px;
       line-height: 1.45;
     }
