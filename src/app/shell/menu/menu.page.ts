@@ -27,7 +27,7 @@ import { slideInOneByOne } from '../animate-in';
 import { StaffLoginService } from '../login/staff-login.service';
 import { readNavigationPayload } from '../../frame/navigation';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
-import { menuAction, menuFab, readMenuData, withHidden } from './menu-rules';
+import { menuAction, readMenuData, withHidden } from './menu-rules';
 import { BULLENSUCHE_ICON, MENU_ICON_DIR, type MenuData, type MenuEntry } from './menu-tree';
 
 /** A category menu of the hub; its entries arrive as the navigation payload. */
@@ -168,7 +168,7 @@ export class MenuPage {
     this.title = data?.title ?? '';
     const mitglied = this.profiles.readUserProfile().mitglied;
     this.rows = withHidden(data?.menuitems ?? [], mitglied).filter((e) => !e.hide);
-    this.fab = menuFab(this.title);
+    this.fab = data?.fab ?? null;
     // Every entry of the semen menu lists bulls: start reading them while the user chooses.
     if (this.fab === 'bullensuche') this.bulls.prefetch();
   }
