@@ -55,4 +55,13 @@ describe('BullStore', () => {
     expect(await empty.store.bulls()).toBeNull();
     expect(empty.reads()).toBe(2);
   });
+
+  it('hands out a frozen list of frozen records, so no screen changes the catalogue of another', async () => {
+    const s = setup(null);
+    s.refresh([bull(1)], '2026-01-01T06:00:00Z');
+    const bulls = (await s.store.bulls())!;
+    expect(() => (bulls as BullRecord[]).push(bull(2))).toThrow(TypeError);
+    expect(() => ((bulls[0] as { post_title: string }).post_title = 'x')).toThrow(TypeError);
+    expect((await s.store.bulls())!.map((b) => b.post_title)).toEqual(['B 1']);
+  });
 });

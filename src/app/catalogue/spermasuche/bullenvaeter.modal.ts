@@ -95,7 +95,7 @@ export class BullenvaeterModal implements OnInit {
   readonly vaeter = signal<VaterEntry[]>([]);
 
   private readonly store = inject(BullStore);
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
 
   constructor() {
     addIcons({ closeCircleOutline });
@@ -114,7 +114,7 @@ export class BullenvaeterModal implements OnInit {
     const chosen = this.vaeter()
       .filter((e) => e.checked)
       .map((e) => e.vater);
-    void this.modal.dismiss(chosen, VAETER_CLOSE_ROLE);
+    void this.modals.dismiss(chosen, VAETER_CLOSE_ROLE);
   }
 
   private async load(): Promise<void> {
