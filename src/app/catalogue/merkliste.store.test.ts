@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Injector } from '@angular/core';
-import { LocalSettings, TEXT_STORE, memoryTextStore } from '../data/local-settings';
+import { TEXT_STORE, memoryTextStore } from '../data/local-settings';
 import { MerklisteStore } from './merkliste.store';
+import { create } from '../../testing/create';
 
 function storeOver(texts: ReturnType<typeof memoryTextStore>): MerklisteStore {
-  const injector = Injector.create({
-    providers: [
-      { provide: TEXT_STORE, useValue: texts },
-      {
-        provide: LocalSettings,
-        deps: [TEXT_STORE],
-        useFactory: (t: never) => new LocalSettings(t),
-      },
-      { provide: MerklisteStore, deps: [] },
-    ],
-  });
-  return injector.get(MerklisteStore);
+  return create(MerklisteStore, [TEXT_STORE, texts]);
 }
 
 describe('Merkliste', () => {

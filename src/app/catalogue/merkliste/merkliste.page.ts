@@ -19,10 +19,11 @@ import {
   type ViewWillEnter,
 } from '@ionic/angular/standalone';
 import { BullStore } from '../../data/bull-store';
-import { DatabaseService } from '../../data/database.service';
+import { LoginState } from '../../data/login-state';
+import { NoticeService } from '../../data/notice.service';
 import { UserProfileStore } from '../../data/local-settings';
 import type { BullRecord } from '../../data/records';
-import { hasValue } from '../../data/values';
+import { readText } from '../../data/values';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { CartStore } from '../../shop/cart.store';
 import { GENOMIC_SCHEME, PROVEN_SCHEME } from '../../shared/breeding-values';
@@ -81,7 +82,8 @@ export class MerklistePage implements ViewWillEnter {
   protected readonly compareMax = COMPARE_MAX;
 
   private readonly store = inject(BullStore);
-  private readonly database = inject(DatabaseService);
+  private readonly login = inject(LoginState);
+  private readonly notices = inject(NoticeService);
   private readonly profiles = inject(UserProfileStore);
   private readonly merkliste = inject(MerklisteStore);
   private readonly cart = inject(CartStore);
@@ -109,8 +111,8 @@ export class MerklistePage implements ViewWillEnter {
       return {
         id,
         bull,
-        name: bull ? text(bull.field_namen) : '',
-        sires: bull ? `${text(bull.field_vater)} x ${text(bull.field_mv)}` : '',
+        name: bull ? readText(bull.field_namen) : '',
+        sires: bull ? `${readText(bull.field_vater)} x ${readText(bull.field_mv)}` : '',
         wert: bull ? wertText(bull, 'rzg') : '',
         genomic: !!bull && isGenomisch(bull),
         blueArrow: !!bull && hasNoDaughterCount(bull),
@@ -134,7 +136,7 @@ export class MerklistePage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     // Read on every entry: a bull starred on a detail, a data refresh or a login shows at once.
-    this.level.set(accessLevel(this.database.loggedIn(), this.profiles.isMitglied()));
+    this.level.set(accessLevel(this.login.loggedIn(), this.profiles.isMitglied()));
     void this.store.bulls().then((bulls) => this.bulls.set(bulls ?? []));
   }
 
@@ -163,7 +165,7 @@ export class MerklistePage implements ViewWillEnter {
   protected onRemove(id: number): void {
     this.merkliste.remove(id);
     this.onTick(id, false);
-    this.database.showToast('Von der Merkliste entfernt.');
+    this.notices.show('Von der Merkliste entfernt.');
   }
 
   /** The swipe button: into the cart, or out of it when the bull is in already. */
@@ -177,10 +179,6 @@ export class MerklistePage implements ViewWillEnter {
     const { preis, preis_mitglied } = bullPrices(bull, false);
     this.cart.addItemToWarenkorb({ ...bull, type: 'spermabullen' }, preis, preis_mitglied);
   }
-}
-
-function text(v: unknown): string {
-  return hasValue(v) ? String(v) : '';
 }
 
 function tapPoint(event: Event): { x: number; y: number } | null {

@@ -1,3 +1,4 @@
+import { AppInfoStore } from '../../data/app-info';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -10,16 +11,10 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { cartOutline, shareSocialOutline, star, starOutline } from 'ionicons/icons';
-import { DatabaseService } from '../../data/database.service';
+import { NoticeService } from '../../data/notice.service';
 import { UserProfileStore } from '../../data/local-settings';
-import {
-  type AppInfoEntry,
-  type BullRecord,
-  type UserProfile,
-  emptyUserProfile,
-} from '../../data/records';
-import { StorageService } from '../../data/storage.service';
-import { appInfoValue, hasValue } from '../../data/values';
+import { type BullRecord, type UserProfile, emptyUserProfile } from '../../data/records';
+import { readText } from '../../data/values';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ShareService } from '../../platform/share.service';
 import { CartStore } from '../../shop/cart.store';
@@ -89,10 +84,10 @@ export class SpermadetailPage implements OnInit {
   });
   protected readonly scheme = computed(() => schemeFor(this.genomisch()));
   protected readonly style = computed(() => schemeStyle(this.scheme()));
-  protected readonly name = computed(() => text(this.bulle()?.field_namen));
+  protected readonly name = computed(() => readText(this.bulle()?.field_namen));
   /** Prefix and a non-breaking space (when there is a prefix), then the name. */
   protected readonly headName = computed(() => {
-    const praefix = text(this.bulle()?.field_praefix);
+    const praefix = readText(this.bulle()?.field_praefix);
     return (praefix ? `${praefix}\u00a0` : '') + this.name();
   });
   protected readonly customaaa = computed(() => {
@@ -151,25 +146,24 @@ export class SpermadetailPage implements OnInit {
     };
   });
 
-  protected readonly text = text;
+  protected readonly text = readText;
 
+  private readonly route = inject(ActivatedRoute);
+  private readonly bulls = inject(BullStore);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly cart = inject(CartStore);
+  private readonly nav = inject(NavController);
+  private readonly appInfo = inject(AppInfoStore);
   private readonly merkliste = inject(MerklisteStore);
   private readonly sharing = inject(ShareService);
-  private readonly notices = inject(DatabaseService);
+  private readonly notices = inject(NoticeService);
 
   protected readonly gemerkt = computed(() => {
     const b = this.bulle();
     return !!b && this.merkliste.ids().includes(Number(b.ID));
   });
 
-  constructor(
-    private readonly route: ActivatedRoute,
-    private readonly storage: StorageService,
-    private readonly bulls: BullStore,
-    private readonly profiles: UserProfileStore,
-    private readonly cart: CartStore,
-    private readonly nav: NavController,
-  ) {
+  constructor() {
     addIcons({ cartOutline, star, starOutline, shareSocialOutline });
   }
 
@@ -198,19 +192,19 @@ export class SpermadetailPage implements OnInit {
   /** The star: on the shortlist or off it again. */
   toggleMerkliste(record: BullRecord): void {
     const added = this.merkliste.toggle(record.ID);
-    this.notices.showToast(added ? 'Zur Merkliste hinzugefügt.' : 'Von der Merkliste entfernt.');
+    this.notices.show(added ? 'Zur Merkliste hinzugefügt.' : 'Von der Merkliste entfernt.');
   }
 
   /** Shares the bull's name, its line and this screen's address; else copies the address. */
   async onShare(record: BullRecord): Promise<void> {
     const outcome = await this.sharing.share({
-      title: text(record.field_namen),
+      title: readText(record.field_namen),
       text: shareText(record),
       url: this.sharing.address(detailPath(record.ID, this.showpreisgesext)),
     });
-    if (outcome === 'copied') this.notices.showToast('Link kopiert.');
+    if (outcome === 'copied') this.notices.show('Link kopiert.');
     else if (outcome === 'failed') {
-      this.notices.showToast('Der Link konnte nicht kopiert werden.', 'warning');
+      this.notices.show('Der Link konnte nicht kopiert werden.', 'warning');
     }
   }
 
@@ -227,11 +221,6 @@ export class SpermadetailPage implements OnInit {
   }
 
   private async loadZwdatum(): Promise<void> {
-    const entries = await this.storage.get<AppInfoEntry[]>('appinfo');
-    this.zwdatum.set(appInfoValue(Array.isArray(entries) ? entries : null, 'zwdatum') ?? '');
+    this.zwdatum.set((await this.appInfo.value('zwdatum')) ?? '');
   }
-}
-
-function text(v: unknown): string {
-  return hasValue(v) ? String(v) : '';
 }

@@ -11,7 +11,7 @@ import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular/st
 import { addIcons } from 'ionicons';
 import { printOutline } from 'ionicons/icons';
 import { BullStore } from '../../data/bull-store';
-import { DatabaseService } from '../../data/database.service';
+import { LoginState } from '../../data/login-state';
 import { UserProfileStore } from '../../data/local-settings';
 import type { BullRecord } from '../../data/records';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
@@ -34,7 +34,7 @@ export class VergleichPage implements OnInit {
 
   private readonly route = inject(ActivatedRoute);
   private readonly store = inject(BullStore);
-  private readonly database = inject(DatabaseService);
+  private readonly login = inject(LoginState);
   private readonly profiles = inject(UserProfileStore);
   private readonly nav = inject(NavController);
   protected readonly printer = inject(PrintService);
@@ -47,7 +47,7 @@ export class VergleichPage implements OnInit {
   protected readonly table = computed(() => {
     const bulls = this.bulls();
     if (bulls === null) return null;
-    const level = accessLevel(this.database.loggedIn(), this.mitglied);
+    const level = accessLevel(this.login.loggedIn(), this.mitglied);
     return comparisonTable(
       this.ids.map((id) => ({ id, bull: catalogueBull(bulls, id, level) })),
       this.mitglied,

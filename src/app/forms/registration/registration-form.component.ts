@@ -1,4 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { textOrNumber } from '../../data/values';
+import { NoticeService } from '../../data/notice.service';
+import { AppInfoStore } from '../../data/app-info';
+import { ChangeDetectionStrategy, Component, computed, input, signal, inject } from '@angular/core';
 import {
   IonButton,
   IonCheckbox,
@@ -13,10 +16,6 @@ import {
   IonTextarea,
   NavController,
 } from '@ionic/angular/standalone';
-import { DatabaseService } from '../../data/database.service';
-import type { AppInfoEntry } from '../../data/records';
-import { StorageService } from '../../data/storage.service';
-import { appInfoValue } from '../../data/values';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import { PFLICHTFELDER_TOAST } from '../daten/send-rules';
@@ -69,10 +68,10 @@ const MAX_DATE = '2099-12-31';
       width: 100%;
       margin: 8px 0;
       padding: 12px 14px;
-      border-left: 4px solid #0b2a5b;
+      border-left: 4px solid var(--kaldra-blue-dark);
       border-radius: 4px;
-      background: #e8edf4;
-      color: #0b2a5b;
+      background: var(--kaldra-blue-pale);
+      color: var(--kaldra-blue-dark);
       line-height: 1.4;
     }
     ion-input[readonly] {
@@ -100,15 +99,11 @@ export class RegistrationFormComponent {
   protected readonly maxDate = MAX_DATE;
   private submitting = false;
 
-  constructor(
-    private readonly storage: StorageService,
-    private readonly database: DatabaseService,
-    private readonly nav: NavController,
-  ) {}
+  private readonly notices = inject(NoticeService);
+  private readonly nav = inject(NavController);
+  private readonly appInfo = inject(AppInfoStore);
 
-  protected textOf(value: unknown): string {
-    return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  }
+  protected readonly textOf = textOrNumber;
 
   protected dateText(field: FieldDef): string {
     return formatDate(this.values()[field.field]);
@@ -149,14 +144,12 @@ export class RegistrationFormComponent {
     const form = this.definition();
     const values = this.values();
     if (!isValidFormular(form, values)) {
-      this.database.showToast(PFLICHTFELDER_TOAST, 'danger');
+      this.notices.show(PFLICHTFELDER_TOAST, 'danger');
       return;
     }
     this.submitting = true;
     try {
-      const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
-      const empfaenger =
-        appInfoValue(Array.isArray(appinfo) ? appinfo : null, form.empfaengerKey) ?? '';
+      const empfaenger = (await this.appInfo.value(form.empfaengerKey)) ?? '';
       const data = formularRequest(form, values, empfaenger);
       await this.nav.navigateForward(['/tabs/home/daten'], { state: { data } });
     } catch (err) {
