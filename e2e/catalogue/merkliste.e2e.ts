@@ -15,8 +15,10 @@ async function openDetail(page: Page, id: number): Promise<void> {
   await settled(page);
 }
 
-async function openMerkliste(page: Page): Promise<void> {
-  await page.goto('/tabs/home');
+/** Opens the Merkliste from the home hub; `reload: false` stays in the running app. */
+async function openMerkliste(page: Page, { reload = true } = {}): Promise<void> {
+  if (reload) await page.goto('/tabs/home');
+  else await page.locator('ion-tab-button[tab="home"]').click();
   await page.locator('app-home button.tile', { hasText: 'Sperma' }).click();
   await shown(page, 'app-menu')
     .locator('ion-item', { hasText: /^\s*Merkliste\s*$/ })
@@ -51,6 +53,7 @@ test.describe('Merkliste', () => {
     await expect(toast(page, 'Zur Merkliste hinzugefügt.')).toBeVisible();
     await expect(detail(page).getByRole('button', { name: 'Gemerkt', exact: true })).toBeVisible();
     await page.screenshot({ path: '/tmp/merkliste-detail-star.png' });
+    await expectNoSeriousViolations(page, 'app-spermadetail');
     await detail(page).getByRole('button', { name: 'Gemerkt', exact: true }).click();
     await expect(toast(page, 'Von der Merkliste entfernt.')).toBeVisible();
     await expect(detail(page).getByRole('button', { name: 'Merken', exact: true })).toBeVisible();
@@ -139,6 +142,51 @@ test.describe('Merkliste', () => {
     await expect(merkliste(page).locator('ion-item.gone')).toHaveCount(1);
     await expect(merkliste(page).locator('.breadcrumb-text')).toHaveText('Merkliste (3)');
     expect(await readLocalJson(page, 'merkliste')).toEqual(ids.slice(1));
+  });
+  test('a data refresh keeps the list: a bull it drops turns into "nicht mehr im Katalog", a changed one shows its new values', async ({
+    page,
+  }) => {
+    await recordToasts(page);
+    await startAsUser(page, true, { waitFor: 'download' });
+    const bulls = (await storedBulls(page)).filter((b) => visibleAt(b, 1) && has(b.field_namen));
+    const [dropped, changed, kept] = bulls;
+    const ids = [dropped.ID, changed.ID, kept.ID];
+    await page.evaluate((v) => localStorage.setItem('merkliste', JSON.stringify(v)), ids);
+    await page.reload();
+    await openMerkliste(page);
+    await expect(merkliste(page).locator('ion-item-sliding')).toHaveCount(3);
+
+    // The next answer of the server drops one bull and raises another's RZG.
+    const newRzg = String((Number(changed.field_rzg) || 100) + 7);
+    await page.route(/\/wp-json\/kaldra-rest\/v1\/data\/appnew/, async (route) => {
+      const bundle = (await (await route.fetch()).json()) as {
+        timestamp: string;
+        spermabullen: BullRecord[];
+      };
+      bundle.timestamp = new Date().toISOString();
+      bundle.spermabullen = bundle.spermabullen
+        .filter((b) => b.ID !== dropped.ID)
+        .map((b) => (b.ID === changed.ID ? { ...b, field_rzg: newRzg } : b));
+      await route.fulfill({ json: bundle });
+    });
+    await page.goto('/tabs/home');
+    await page.getByRole('button', { name: 'Info', exact: true }).click();
+    await shown(page, 'app-menu').getByText('App Info', { exact: true }).click();
+    await page.getByRole('button', { name: 'Daten manuell aktualisieren' }).click();
+    await expect(toast(page, 'Daten wurden aktualisiert.')).toBeVisible();
+
+    // Within the same run of the app: no restart reads the new data for it.
+    await openMerkliste(page, { reload: false });
+    const list = merkliste(page);
+    await expect(list.locator('.breadcrumb-text')).toHaveText('Merkliste (3)');
+    await expect(list.locator('ion-item.gone')).toHaveCount(1);
+    await expect(list.locator(`ion-item.gone[data-id="${dropped.ID}"]`)).toContainText(
+      'nicht mehr im Katalog',
+    );
+    await expect(list.locator(`[data-id="${changed.ID}"] .wert`)).toHaveText(`RZG ${newRzg}`);
+    await expect(list.locator(`[data-id="${kept.ID}"] .name`)).toHaveText(String(kept.field_namen));
+    expect(await readLocalJson(page, 'merkliste')).toEqual(ids);
+    await page.screenshot({ path: '/tmp/merkliste-after-refresh.png' });
   });
 });
 

@@ -88,7 +88,7 @@ test.describe('bull search', () => {
     expect(rze).toEqual([...rze].sort((a, b) => b - a));
   });
 
-  test('the name without regard to case, and an excluded sire takes his sons and grandsons', async ({
+  test('the name without regard to case, an excluded sire takes his sons and grandsons, and each condition tells what it keeps out', async ({
     page,
   }) => {
     await startAsUser(page, true, { waitFor: 'download' });
@@ -132,10 +132,28 @@ test.describe('bull search', () => {
     await expect(
       suche(page).getByRole('button', { name: /Bullenväter ausschließen \(1\)/ }),
     ).toBeVisible();
-    await expectCount(
-      page,
-      base.filter((b) => b.field_vater !== sire && b.field_mv !== sire).length,
+    const notBySire = (b: BullRecord) => b.field_vater !== sire && b.field_mv !== sire;
+    const withoutSire = base.filter(notBySire);
+    await expectCount(page, withoutSire.length);
+
+    // Under each condition: how many more bulls there would be without it, the others kept.
+    const misses = suche(page).locator('.miss');
+    await expect(misses).toHaveText([
+      `${sire}: +${base.length - withoutSire.length} ohne diesen Filter`,
+    ]);
+    const polled = (b: BullRecord) => !!b.field_hornlos;
+    await suche(page)
+      .locator('ion-checkbox', { hasText: /^\s*Hornlos\s*$/ })
+      .click();
+    const both = withoutSire.filter(polled);
+    await expectCount(page, both.length);
+    await expect(suche(page).locator('.flag', { hasText: 'Hornlos' }).locator('.miss')).toHaveText(
+      `+${withoutSire.length - both.length} ohne diesen Filter`,
     );
+    await expect(suche(page).locator('.miss', { hasText: `${sire}:` })).toHaveText(
+      `${sire}: +${base.filter(polled).length - both.length} ohne diesen Filter`,
+    );
+    await page.screenshot({ path: '/tmp/search-near-misses.png' });
   });
 
   test('a "Fett-%" threshold of 0.05 keeps 0.05 and above', async ({ page }) => {

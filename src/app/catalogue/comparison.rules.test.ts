@@ -97,11 +97,11 @@ describe('comparison table', () => {
     expect(shown(label)).toEqual(expected);
   });
 
-  it('heads each column with name, sires and the genomic state; a hidden bull with nothing', () => {
+  it('heads each column with name, sires and the genomic state; no sires, no line; a hidden bull with nothing', () => {
     expect(table.columns.map(({ name, sires, genomic }) => ({ name, sires, genomic }))).toEqual([
       { name: 'Ärni', sires: 'Vulkan × Ötzi', genomic: true },
       { name: 'Bodo', sires: 'Vulkan × ', genomic: false },
-      { name: 'Cäsar', sires: ' × ', genomic: true },
+      { name: 'Cäsar', sires: '', genomic: true },
       { name: '', sires: '', genomic: false },
     ]);
   });

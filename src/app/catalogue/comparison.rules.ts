@@ -121,6 +121,13 @@ export const COMPARISON_ROWS: readonly RowDefinition[] = [
   },
 ];
 
+/** "SIRE × DAM'S SIRE"; nothing when neither is known. */
+function siresText(bull: BullRecord): string {
+  const sire = stored(bull.field_vater);
+  const damSire = stored(bull.field_mv);
+  return sire || damSire ? `${sire} × ${damSire}` : '';
+}
+
 export interface ComparisonColumn {
   readonly id: number;
   /** null: not (or no longer) in the catalogue for this user; the column shows no values. */
@@ -160,7 +167,7 @@ export function comparisonTable(
     id,
     bull,
     name: bull ? stored(bull.field_namen) : '',
-    sires: bull ? `${stored(bull.field_vater)} × ${stored(bull.field_mv)}` : '',
+    sires: bull ? siresText(bull) : '',
     genomic: bull ? isGenomisch(bull) : false,
   }));
   const rows = COMPARISON_ROWS.map((def) => {
