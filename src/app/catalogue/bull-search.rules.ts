@@ -210,6 +210,30 @@ export interface SearchCondition {
   readonly key: string;
   readonly lifted: boolean;
   readonly passes: BullTest;
+  /** The same test split in two, for callers that keep `value` per bull across runs. */
+  readonly column?: ConditionColumn;
+}
+
+/**
+ * A condition as a number per bull and a test of that number: `value` depends on the bull alone
+ * (the same under the same `key` in every run), `accepts` on the criteria of this run.
+ */
+export interface ConditionColumn {
+  readonly key: string;
+  readonly value: (bull: BullRecord) => number;
+  readonly accepts: (value: number) => boolean;
+}
+
+const isOne = (v: number): boolean => v === 1;
+const asFlag = (test: BullTest) => (b: BullRecord) => (test(b) ? 1 : 0);
+
+/** A field read as the thresholds read it; NaN where none can be met (missing, no number). */
+function thresholdValue(field: string): (bull: BullRecord) => number {
+  return (bull) => {
+    const raw = bull[field];
+    if (raw === undefined || raw === null) return NaN;
+    return searchNumber(raw) ?? NaN;
+  };
 }
 
 const FLAG_TESTS: Readonly<Record<keyof SearchFlags, BullTest>> = {
@@ -256,19 +280,45 @@ export function searchConditions(c: SearchCriteria): SearchCondition[] {
     });
   }
   for (const key of Object.keys(FLAG_TESTS) as (keyof SearchFlags)[]) {
-    if (c.flags[key]) conditions.push({ key, lifted: true, passes: FLAG_TESTS[key] });
+    if (!c.flags[key]) continue;
+    const passes = FLAG_TESTS[key];
+    conditions.push({
+      key,
+      lifted: true,
+      passes,
+      column: { key: `flag:${key}`, value: asFlag(passes), accepts: isOne },
+    });
   }
   for (const sire of new Set(c.vaterausschluss)) {
+    const passes: BullTest = (b) => b.field_vater !== sire && b.field_mv !== sire;
+    const key = `sire:${sire}`;
     conditions.push({
-      key: `sire:${sire}`,
+      key,
       lifted: true,
-      passes: (b) => b.field_vater !== sire && b.field_mv !== sire,
+      passes,
+      column: { key, value: asFlag(passes), accepts: isOne },
     });
   }
   for (const s of c.sliders) {
-    if (s.checked) {
-      conditions.push({ key: `slider:${s.field}`, lifted: sliderMoved(s), passes: sliderTest(s) });
-    }
+    if (!s.checked) continue;
+    const { current } = s;
+    const key = `slider:${s.field}`;
+    conditions.push({
+      key,
+      lifted: sliderMoved(s),
+      passes: sliderTest(s),
+      // Without a threshold (no bull has the value) only a missing field fails: no column.
+      ...(current === null
+        ? {}
+        : {
+            column: {
+              key,
+              value: thresholdValue(s.field),
+              // NaN meets no threshold.
+              accepts: s.type === 'MIN' ? (v: number) => v >= current : (v: number) => v <= current,
+            },
+          }),
+    });
   }
   return conditions;
 }

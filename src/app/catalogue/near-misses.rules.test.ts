@@ -73,19 +73,36 @@ function liftedKeys(c: SearchCriteria): string[] {
   ];
 }
 
+/** Every fifth bull with some values missing, empty, null, text or oddly written. */
+function roughen(bulls: readonly BullRecord[], rng: Random): BullRecord[] {
+  const odd = [undefined, null, '', 'n. v.', ' 104 ', '12,5', '-', 'abc'];
+  return bulls.map((b, i) => {
+    if (i % 5) return b;
+    const copy: Record<string, unknown> = { ...b };
+    for (const key of Object.keys(copy)) {
+      if (key.startsWith('field_') && rng.chance(0.15)) copy[key] = rng.pick(odd);
+    }
+    return copy as BullRecord;
+  });
+}
+
 describe('near misses', () => {
-  it('match a brute-force recount per condition over generated bulls', () => {
+  it.each([
+    ['generated bulls', () => BULLS],
+    ['rough bulls', () => roughen(BULLS, new Random(7))],
+  ])('match a brute-force recount per condition over %s', (_case, make) => {
+    const bulls = make();
     const rng = new Random(20261223);
     let counted = 0;
     for (let run = 0; run < 60; run++) {
       const c = randomCriteria(rng);
-      const { result, nearMisses } = searchWithNearMisses(BULLS, c);
-      const base = searchBulls(BULLS, c);
+      const { result, nearMisses } = searchWithNearMisses(bulls, c);
+      const base = searchBulls(bulls, c);
       expect(result.map((b) => b.ID)).toEqual(base.map((b) => b.ID));
       const keys = liftedKeys(c);
       expect([...nearMisses.keys()].sort()).toEqual([...keys].sort());
       for (const key of keys) {
-        const brute = searchBulls(BULLS, without(c, key)).length - base.length;
+        const brute = searchBulls(bulls, without(c, key)).length - base.length;
         expect(nearMisses.get(key), `${key} in run ${run}`).toBe(brute);
         counted += brute;
       }

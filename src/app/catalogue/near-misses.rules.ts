@@ -1,6 +1,11 @@
 import { isVisibleAt } from '../data/access-level';
 import type { BullRecord } from '../data/records';
-import { type SearchCriteria, searchConditions, sortByRzg } from './bull-search.rules';
+import {
+  type ConditionColumn,
+  type SearchCriteria,
+  searchConditions,
+  sortByRzg,
+} from './bull-search.rules';
 
 // The search's near misses: for each condition the user set, how many more bulls the search would
 // find without that one condition, all others kept. A bull that fails exactly one condition is
@@ -15,6 +20,33 @@ export interface SearchOutcome {
 }
 
 /**
+ * What the conditions read of each bull, kept per list of bulls: the stored list is one frozen
+ * array per state of the data, and every change of the criteria recounts the same bulls, so each
+ * field of a bull is read and parsed at most once per state of the data, and only when a count
+ * needs it. A cell not read yet holds `UNREAD` (a value that reads as Infinity is read again).
+ */
+const columnsByList = new WeakMap<readonly BullRecord[], Map<string, Float64Array>>();
+const LEVEL_COLUMN = 'level';
+const UNREAD = Infinity;
+
+function columnOf(bulls: readonly BullRecord[], key: string): Float64Array {
+  let columns = columnsByList.get(bulls);
+  if (!columns) columnsByList.set(bulls, (columns = new Map()));
+  let column = columns.get(key);
+  if (!column) {
+    column = new Float64Array(bulls.length).fill(UNREAD);
+    columns.set(key, column);
+  }
+  return column;
+}
+
+/** The lowest access level that shows the bull (`isVisibleAt`); NaN when none does. */
+function visibleFrom(bull: BullRecord): number {
+  for (const level of [0, 1, 2] as const) if (isVisibleAt(bull, level)) return level;
+  return NaN;
+}
+
+/**
  * The search result and its near misses in one pass. Only conditions the user set are counted
  * (a slider still at its range's start is not); a bull above the access level is never counted.
  */
@@ -22,17 +54,38 @@ export function searchWithNearMisses(
   bulls: readonly BullRecord[],
   criteria: SearchCriteria,
 ): SearchOutcome {
-  const conditions = searchConditions(criteria);
+  // Which condition a bull fails does not depend on the order they are tried in, so the name
+  // (a lower-cased copy per bull) goes last: most bulls have failed twice before it is needed.
+  const conditions = searchConditions(criteria).sort(
+    (a, b) => Number(a.key === 'name') - Number(b.key === 'name'),
+  );
+  const n = conditions.length;
+  const columns = conditions.map((c) => (c.column ? columnOf(bulls, c.column.key) : null));
+  const columnDefs = conditions.map((c) => c.column as ConditionColumn | undefined);
   const tests = conditions.map((c) => c.passes);
-  const missed = new Array<number>(tests.length).fill(0);
+  const levels = columnOf(bulls, LEVEL_COLUMN);
+  const status = criteria.status;
+  const missed = new Array<number>(n).fill(0);
   const passing: BullRecord[] = [];
-  const n = tests.length;
-  for (const bull of bulls) {
-    if (!isVisibleAt(bull, criteria.status)) continue;
+  for (let b = 0; b < bulls.length; b++) {
+    const bull = bulls[b];
+    let level = levels[b];
+    if (level === UNREAD) levels[b] = level = visibleFrom(bull);
+    if (!(level <= status)) continue;
     let failed = -1;
     let i = 0;
     for (; i < n; i++) {
-      if (tests[i](bull)) continue;
+      const column = columns[i];
+      let ok: boolean;
+      if (column) {
+        const def = columnDefs[i]!;
+        let v = column[b];
+        if (v === UNREAD) column[b] = v = def.value(bull);
+        ok = def.accepts(v);
+      } else {
+        ok = tests[i](bull);
+      }
+      if (ok) continue;
       if (failed >= 0) break;
       failed = i;
     }
