@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
+import { backendToken } from './backend-token';
 
 // Sharing a link with another app: the system's share sheet where there is one (the share plugin
 // on the installed app, the Web Share API in the browser), else the link goes to the clipboard.
@@ -75,10 +76,7 @@ export class WebShare implements ShareBackend {
   }
 }
 
-export const SHARE_BACKEND = new InjectionToken<ShareBackend>('share backend', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeShare() : new WebShare()),
-});
+export const SHARE_BACKEND = backendToken<ShareBackend>('share backend', NativeShare, WebShare);
 
 /** Writes a text to the clipboard; rejects when it cannot. */
 export type ClipboardWriter = (text: string) => Promise<void>;
