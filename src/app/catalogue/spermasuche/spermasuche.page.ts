@@ -71,8 +71,13 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
     .flags {
       display: grid;
       grid-template-columns: 1fr 1fr;
-      gap: 12px 8px;
+      gap: 0 8px;
       font-size: 15px;
+    }
+    /* The whole row of a box takes the tap, a finger high. */
+    .flags ion-checkbox {
+      display: flex;
+      min-height: 48px;
     }
     .slider {
       border-bottom: 1px solid #e0e6ee;
@@ -83,6 +88,11 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
       align-items: center;
       gap: 8px;
       min-height: 32px;
+    }
+    .remove {
+      width: 48px;
+      height: 48px;
+      margin: 0;
     }
     .slider-name {
       font-weight: 600;

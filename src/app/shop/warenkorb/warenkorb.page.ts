@@ -127,8 +127,18 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
       display: flex;
       align-items: center;
     }
+    /* Big enough for a gloved finger: the whole 48 px square takes the tap. */
+    .qty ion-button,
+    .trash {
+      width: 48px;
+      height: 48px;
+      margin: 0;
+      --padding-start: 0;
+      --padding-end: 0;
+      font-size: 16px;
+    }
     .anzahl {
-      min-width: 2.2rem;
+      min-width: 1.8rem;
       text-align: center;
       font-weight: bold;
     }
