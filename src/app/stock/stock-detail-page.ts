@@ -28,6 +28,8 @@ export abstract class StockDetailPage<R> implements OnInit {
   /** The record's ID from the route. */
   readonly id: number;
   readonly record = signal<R | null>(null);
+  /** The store has answered and holds no record of this ID. */
+  readonly missing = signal(false);
   readonly zwdatum = signal('');
 
   protected abstract readonly source: StockDetailSource<R>;
@@ -54,7 +56,9 @@ export abstract class StockDetailPage<R> implements OnInit {
 
   private async loadRecord(): Promise<void> {
     const stored = await this.storage.get<R[]>(this.source.key);
-    if (Array.isArray(stored)) this.record.set(this.source.find(stored, this.id));
+    const record = Array.isArray(stored) ? this.source.find(stored, this.id) : null;
+    this.record.set(record);
+    this.missing.set(record === null);
   }
 
   private async loadZwdatum(): Promise<void> {

@@ -12,6 +12,7 @@ import {
 } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
 import { appInfoValue, hasValue } from '../../data/values';
+import { NotFoundComponent } from '../../frame/not-found/not-found.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { CartStore } from '../../shop/cart.store';
 import {
@@ -51,6 +52,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageHeaderComponent,
+    NotFoundComponent,
     IonContent,
     IonButton,
     IonIcon,
@@ -69,6 +71,8 @@ export class SpermadetailPage implements OnInit {
   user: UserProfile = emptyUserProfile();
 
   readonly bulle = signal<BullRecord | null>(null);
+  /** The store has answered and holds no bull of this ID. */
+  protected readonly missing = signal(false);
   readonly zwdatum = signal('');
 
   protected readonly genomisch = computed(() => {
@@ -183,7 +187,9 @@ export class SpermadetailPage implements OnInit {
   }
 
   private async loadBull(): Promise<void> {
-    this.bulle.set(findBull(await this.bulls.bulls(), this.id));
+    const bull = findBull(await this.bulls.bulls(), this.id);
+    this.bulle.set(bull);
+    this.missing.set(bull === null);
   }
 
   private async loadZwdatum(): Promise<void> {

@@ -5,6 +5,7 @@ import {
   IonCheckbox,
   IonContent,
   IonFab,
+  IonSkeletonText,
   IonIcon,
   IonInput,
   IonRange,
@@ -59,6 +60,7 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
     IonRange,
     IonIcon,
     IonFab,
+    IonSkeletonText,
   ],
   templateUrl: './spermasuche.page.html',
   styles: `
@@ -110,6 +112,13 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
       text-transform: none;
       letter-spacing: normal;
     }
+    .count-bar {
+      display: inline-block;
+      width: 9em;
+      height: 1em;
+      --background: currentColor;
+      opacity: 0.5;
+    }
     ion-button.result {
       --padding-start: 16px;
       --padding-end: 20px;
@@ -138,6 +147,8 @@ export class SpermasuchePage implements OnInit {
 
   protected readonly activeSliders = computed(() => this.sliders().filter((s) => s.checked));
   protected readonly resultText = computed(() => resultButtonText(this.suchergebnis().length));
+  /** False until the first search has counted the bulls: the button shows a placeholder. */
+  protected readonly counted = signal(false);
 
   private searchRun = 0;
 
@@ -173,6 +184,7 @@ export class SpermasuchePage implements OnInit {
         status: this.status,
       }),
     );
+    this.counted.set(true);
   }
 
   protected onNameInput(value: string | null | undefined): void {

@@ -16,6 +16,7 @@ import { StorageService } from '../../data/storage.service';
 import { ContactsService } from '../../platform/contacts.service';
 import { DiallerService } from '../../platform/dialler.service';
 import { MailComposerService } from '../../platform/mail-composer.service';
+import { NotFoundComponent } from '../../frame/not-found/not-found.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { contactCard, deviceContact, directoryBackHref } from '../kontakt/kontakt.rules';
 
@@ -26,7 +27,7 @@ export const CONTACT_FAILED_MESSAGE = 'Es ist ein Fehler aufgetreten.';
 @Component({
   selector: 'app-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, PageHeaderComponent],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, PageHeaderComponent, NotFoundComponent],
   template: `
     <app-page-header
       [title]="card()?.name ?? ''"
@@ -67,6 +68,8 @@ export const CONTACT_FAILED_MESSAGE = 'Es ist ein Fehler aufgetreten.';
             <ion-label>Kontakt hinzufügen</ion-label>
           </ion-item>
         </ion-list>
+      } @else if (missing()) {
+        <app-not-found />
       }
     </ion-content>
   `,
@@ -83,6 +86,8 @@ export const CONTACT_FAILED_MESSAGE = 'Es ist ein Fehler aufgetreten.';
 })
 export class DetailPage implements OnInit {
   private readonly person = signal<StaffRecord | null>(null);
+  /** The store has answered and holds no staff member of this ID. */
+  protected readonly missing = signal(false);
   protected readonly card = computed(() => {
     const person = this.person();
     return person ? contactCard(person) : null;
@@ -111,6 +116,7 @@ export class DetailPage implements OnInit {
     const staff = await this.storage.get<StaffRecord[]>('angestellte-kaldra');
     const person = Array.isArray(staff) ? staff.find((s) => s?.ID === this.id) : undefined;
     this.person.set(person ?? null);
+    this.missing.set(!person);
   }
 
   protected call(number: string): void {

@@ -16,6 +16,7 @@ import { SystemBrowserService } from '../../platform/system-browser.service';
 import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
 import { CARD_PLACEHOLDER_WIDTHS } from '../../shared/placeholder-rows/placeholder-widths';
 import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
+import { NotFoundComponent } from '../../frame/not-found/not-found.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 
 /** One news post: its picture, headline and cleaned content; links open outside the app. */
@@ -30,6 +31,7 @@ import { PageHeaderComponent } from '../../frame/page-header/page-header.compone
     IonCardContent,
     IonSkeletonText,
     PageHeaderComponent,
+    NotFoundComponent,
     PlaceholderRowsComponent,
     SafeHtmlComponent,
   ],
@@ -69,6 +71,8 @@ import { PageHeaderComponent } from '../../frame/page-header/page-header.compone
             </ion-card-content>
           </ion-card>
         }
+      } @else if (missing()) {
+        <app-not-found />
       }
     </ion-content>
   `,
@@ -93,6 +97,8 @@ export class NewsdetailPage implements OnInit, ViewDidEnter {
   protected readonly placeholderWidths = CARD_PLACEHOLDER_WIDTHS;
   protected readonly backHref: string;
   protected readonly post = signal<NewsPost | null>(null);
+  /** The store has answered and holds no post of this ID. */
+  protected readonly missing = signal(false);
   private readonly entered = signal(false);
   /** The content goes in once the screen is entered and the post is there. */
   protected readonly shown = computed(() => this.entered() && this.post() !== null);
@@ -117,6 +123,7 @@ export class NewsdetailPage implements OnInit, ViewDidEnter {
     const posts = await this.storage.get<NewsPost[]>('post');
     const post = Array.isArray(posts) ? posts.find((p) => p?.ID === this.id) : undefined;
     this.post.set(post ?? null);
+    this.missing.set(!post);
   }
 
   ionViewDidEnter(): void {

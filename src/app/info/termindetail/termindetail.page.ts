@@ -11,6 +11,7 @@ import { CalendarService } from '../../platform/calendar.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { SystemBrowserService } from '../../platform/system-browser.service';
 import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
+import { NotFoundComponent } from '../../frame/not-found/not-found.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { calendarEntry, eventDateText } from '../termine/termine.rules';
 
@@ -21,7 +22,7 @@ export const SAVE_FAILED_MESSAGE = 'Fehler beim Speichern! Zugriffsrechte vorhan
 @Component({
   selector: 'app-termindetail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, PageHeaderComponent, SafeHtmlComponent],
+  imports: [IonContent, IonButton, IonIcon, PageHeaderComponent, NotFoundComponent, SafeHtmlComponent],
   template: `
     <app-page-header
       [title]="event()?.post_title ?? ''"
@@ -45,6 +46,8 @@ export const SAVE_FAILED_MESSAGE = 'Fehler beim Speichern! Zugriffsrechte vorhan
           <app-safe-html [html]="html" (linkTap)="openLink($event)" />
         }
         <ion-button expand="block" (click)="save()">Termin speichern</ion-button>
+      } @else if (missing()) {
+        <app-not-found />
       }
     </ion-content>
   `,
@@ -69,6 +72,8 @@ export const SAVE_FAILED_MESSAGE = 'Fehler beim Speichern! Zugriffsrechte vorhan
 })
 export class TermindetailPage implements OnInit {
   protected readonly event = signal<EventRecord | null>(null);
+  /** The store has answered and holds no event of this ID. */
+  protected readonly missing = signal(false);
   protected readonly dateText = computed(() => {
     const event = this.event();
     return event ? eventDateText(event) : '';
@@ -93,6 +98,7 @@ export class TermindetailPage implements OnInit {
     const events = await this.storage.get<EventRecord[]>('termine');
     const event = Array.isArray(events) ? events.find((e) => e?.ID === this.id) : undefined;
     this.event.set(event ?? null);
+    this.missing.set(!event);
   }
 
   protected async save(): Promise<void> {

@@ -15,6 +15,7 @@ import type { EmbryoRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { PROVEN_SCHEME } from '../../shared/breeding-values';
+import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
 import { buildSortSheet } from '../../shared/sort-sheet';
 import {
   EMBRYO_SORT_OPTIONS,
@@ -37,7 +38,7 @@ interface ShownRow {
 @Component({
   selector: 'app-embryoliste',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [PageHeaderComponent, PlaceholderRowsComponent, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon],
   template: `
     <app-page-header [title]="breadcrumb()" [breadcrumb]="breadcrumb()" [content]="content">
       <ion-button headerEnd (click)="onOpenSortDialog()" aria-label="Liste sortieren">
@@ -45,6 +46,9 @@ interface ShownRow {
       </ion-button>
     </app-page-header>
     <ion-content #content>
+      @if (embryos() === null) {
+        <app-placeholder-rows />
+      }
       <ion-list lines="none" class="rows" aria-label="Embryonen">
         @for (row of rows(); track row.record.ID) {
           <ion-item
