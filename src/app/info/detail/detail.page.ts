@@ -21,6 +21,8 @@ import { PageHeaderComponent } from '../../frame/page-header/page-header.compone
 import { contactCard, deviceContact, directoryBackHref } from '../kontakt/kontakt.rules';
 
 export const CONTACT_SAVED_MESSAGE = 'Kontakt erfolgreich gespeichert!';
+/** The web build offers a contact file; whether it is imported is the phone's affair. */
+export const CONTACT_FILE_MESSAGE = 'Kontaktdatei wurde erstellt.';
 export const CONTACT_FAILED_MESSAGE = 'Es ist ein Fehler aufgetreten.';
 
 /** The contact card of one member of staff: call, write, add to the device contacts. */
@@ -131,8 +133,11 @@ export class DetailPage implements OnInit {
     const person = this.person();
     if (!person) return;
     try {
-      await this.contacts.createContact(deviceContact(person));
-      await this.database.showToast(CONTACT_SAVED_MESSAGE, 'success');
+      const made = await this.contacts.createContact(deviceContact(person));
+      await this.database.showToast(
+        made === 'file' ? CONTACT_FILE_MESSAGE : CONTACT_SAVED_MESSAGE,
+        'success',
+      );
     } catch (err) {
       console.error('Device contact failed:', err);
       await this.database.showToast(CONTACT_FAILED_MESSAGE, 'danger');

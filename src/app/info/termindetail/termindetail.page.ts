@@ -16,6 +16,8 @@ import { PageHeaderComponent } from '../../frame/page-header/page-header.compone
 import { calendarEntry, eventDateText } from '../termine/termine.rules';
 
 export const SAVED_MESSAGE = 'Termin erfolgreich im Kalender eingetragen!';
+/** The web build offers a calendar file; whether it reaches the calendar is the phone's affair. */
+export const FILE_MESSAGE = 'Kalenderdatei wurde erstellt.';
 export const SAVE_FAILED_MESSAGE = 'Fehler beim Speichern! Zugriffsrechte vorhanden?';
 
 /** One event with its description, and "Termin speichern" into the device calendar. */
@@ -106,8 +108,8 @@ export class TermindetailPage implements OnInit {
     const entry = event ? calendarEntry(event, this.platform.isAndroid()) : null;
     try {
       if (!entry) throw new Error('Event without a start');
-      await this.calendar.createEvent(entry);
-      await this.database.showToast(SAVED_MESSAGE, 'success');
+      const made = await this.calendar.createEvent(entry);
+      await this.database.showToast(made === 'file' ? FILE_MESSAGE : SAVED_MESSAGE, 'success');
     } catch (err) {
       console.error('Calendar entry failed:', err);
       await this.database.showToast(SAVE_FAILED_MESSAGE, 'warning');
