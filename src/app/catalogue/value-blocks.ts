@@ -8,6 +8,12 @@ import type { ValueBlock, ValueRow } from '../shared/value-block/value-block';
 
 const text = (v: unknown): string => (hasValue(v) ? String(v) : '');
 
+/** "112 Tö. / 80 Betriebe"; nothing when neither count is known (no bare " Tö. /  Betriebe"). */
+function daughterCount(toe: unknown, herds: unknown): string {
+  if (!hasValue(toe) && !hasValue(herds)) return '';
+  return `${text(toe)} Tö. / ${text(herds)} Betriebe`;
+}
+
 function codeRows(
   bull: BullRecord,
   g: string,
@@ -52,11 +58,13 @@ export function milchzuchtwertBlock(bull: BullRecord, g: string): ValueBlock {
     heading: {
       title: 'Milchzuchtwert',
       extras: [],
-      right: proven ? `${text(bull.field_toe)} Tö. / ${text(bull.field_her)} Betriebe` : '',
+      right: proven ? daughterCount(bull.field_toe, bull.field_her) : '',
     },
-    subheading: proven
-      ? { middle: `1. La. ${text(bull.field_1toeelak)} Tage `, right: 'ZW' }
-      : null,
+    // The first-lactation line only says something with its number of days.
+    subheading:
+      proven && hasValue(bull.field_1toeelak)
+        ? { middle: `1. La. ${text(bull.field_1toeelak)} Tage `, right: 'ZW' }
+        : null,
     rows: [
       {
         label: 'Milch kg',
@@ -111,7 +119,7 @@ export function exterieurBlock(bull: BullRecord, g: string): ValueBlock {
     heading: {
       title: 'Exterieur',
       extras: [],
-      right: proven ? `${text(bull.field_rzetoe)} Tö. / ${text(bull.field_rzeher)} Betriebe` : '',
+      right: proven ? daughterCount(bull.field_rzetoe, bull.field_rzeher) : '',
     },
     rows,
     middle: 'code',
