@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
   IonCheckbox,
@@ -19,6 +27,7 @@ import { StorageService } from '../../data/storage.service';
 import { appInfoValue } from '../../data/values';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
+import { PFLICHTFELD, revealField } from '../../shared/focus-field';
 import { PFLICHTFELDER_TOAST } from '../daten/send-rules';
 import {
   enteredNumber,
@@ -28,7 +37,7 @@ import {
   type FormValues,
   formatDate,
   formularRequest,
-  isValidFormular,
+  missingFields,
   pickedDate,
   visibleFields,
 } from './form-rules';
@@ -78,6 +87,10 @@ const MAX_DATE = '2099-12-31';
     ion-input[readonly] {
       cursor: pointer;
     }
+    ion-item.missing {
+      --border-color: var(--ion-color-danger);
+      border-left: 4px solid var(--ion-color-danger);
+    }
     .date-popover {
       --width: 320px;
     }
@@ -98,6 +111,14 @@ export class RegistrationFormComponent {
     return typeof value === 'string' && value !== '' ? value : null;
   });
   protected readonly maxDate = MAX_DATE;
+  protected readonly pflichtfeld = PFLICHTFELD;
+  /** Set by a "Weiter" that failed: from then on the empty required fields are marked. */
+  private readonly checked = signal(false);
+  /** The fields marked as missing; a mark goes as soon as its field is filled in. */
+  protected readonly missing = computed(
+    () => new Set(this.checked() ? missingFields(this.definition(), this.values()) : []),
+  );
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private submitting = false;
 
   constructor(
@@ -148,8 +169,11 @@ export class RegistrationFormComponent {
     if (this.submitting) return;
     const form = this.definition();
     const values = this.values();
-    if (!isValidFormular(form, values)) {
+    const missing = missingFields(form, values);
+    if (missing.length > 0) {
       this.database.showToast(PFLICHTFELDER_TOAST, 'danger');
+      this.checked.set(true);
+      revealField(this.host.nativeElement.querySelector(`[data-field="${missing[0]}"]`));
       return;
     }
     this.submitting = true;

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -20,6 +27,7 @@ import type { AppInfoEntry } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
 import { appInfoValue } from '../../data/values';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { PFLICHTFELD, revealField } from '../../shared/focus-field';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import type { CartEntry } from '../cart-entry';
 import { CartStore } from '../cart.store';
@@ -152,6 +160,10 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
     .current {
       font-weight: bold;
     }
+    ion-item.missing {
+      --border-color: var(--ion-color-danger);
+      border-left: 4px solid var(--ion-color-danger);
+    }
   `,
 })
 export class WarenkorbPage implements ViewWillEnter {
@@ -163,6 +175,11 @@ export class WarenkorbPage implements ViewWillEnter {
   /** False until the cart has been read, so that "empty" does not flash before the rows. */
   protected readonly built = signal(false);
   protected readonly discountLines = DISCOUNT_LINES;
+  protected readonly pflichtfeld = PFLICHTFELD;
+  /** Set by a "Weiter" without a station: the select is marked until one is chosen. */
+  private readonly stationAsked = signal(false);
+  protected readonly stationMissing = computed(() => this.stationAsked() && this.station() === '');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly rabatt = computed(() => calculateRabatt(this.items(), this.mitglied()));
   protected readonly rows = computed(() =>
@@ -213,6 +230,8 @@ export class WarenkorbPage implements ViewWillEnter {
     // Where no stations are configured there is nothing to choose, and nothing to insist on.
     if (!mitglied && this.station() === '' && this.stations().length > 0) {
       this.database.showToast('Bitte eine Besamungssation auswählen!', 'danger');
+      this.stationAsked.set(true);
+      revealField(this.host.nativeElement.querySelector('ion-select.station-select'));
       return;
     }
     this.submitting = true;
