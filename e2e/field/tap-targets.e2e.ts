@@ -16,7 +16,10 @@ async function expectTapTargets(targets: Locator, what: string): Promise<number>
     els
       .map((el) => el.getBoundingClientRect())
       .filter((r) => r.width > 0 || r.height > 0)
-      .map((r) => ({ width: Math.round(r.width * 10) / 10, height: Math.round(r.height * 10) / 10 })),
+      .map((r) => ({
+        width: Math.round(r.width * 10) / 10,
+        height: Math.round(r.height * 10) / 10,
+      })),
   );
   expect(boxes.length, `${what}: nothing to measure`).toBeGreaterThan(0);
   for (const box of boxes) {
@@ -44,10 +47,7 @@ test.describe('tap targets', () => {
     const screen = liste(page);
     await expectTapTargets(screen.locator('ion-header ion-back-button'), 'back button');
     await expectTapTargets(screen.locator('ion-header app-cart-button ion-button'), 'cart button');
-    await expectTapTargets(
-      screen.getByRole('button', { name: 'Liste sortieren' }),
-      'sort button',
-    );
+    await expectTapTargets(screen.getByRole('button', { name: 'Liste sortieren' }), 'sort button');
     const row = screen.locator('ion-item-sliding').first();
     const option = row.locator('.cart-option');
     await swipeOpen(row, option);

@@ -29,7 +29,15 @@ export const CONTACT_FAILED_MESSAGE = 'Es ist ein Fehler aufgetreten.';
 @Component({
   selector: 'app-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, PageHeaderComponent, NotFoundComponent],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    PageHeaderComponent,
+    NotFoundComponent,
+  ],
   template: `
     <app-page-header
       [title]="card()?.name ?? ''"

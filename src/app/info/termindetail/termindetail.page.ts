@@ -24,7 +24,14 @@ export const SAVE_FAILED_MESSAGE = 'Fehler beim Speichern! Zugriffsrechte vorhan
 @Component({
   selector: 'app-termindetail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, PageHeaderComponent, NotFoundComponent, SafeHtmlComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    PageHeaderComponent,
+    NotFoundComponent,
+    SafeHtmlComponent,
+  ],
   template: `
     <app-page-header
       [title]="event()?.post_title ?? ''"

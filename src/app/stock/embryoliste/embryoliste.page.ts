@@ -38,7 +38,16 @@ interface ShownRow {
 @Component({
   selector: 'app-embryoliste',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, PlaceholderRowsComponent, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [
+    PageHeaderComponent,
+    PlaceholderRowsComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+  ],
   template: `
     <app-page-header [title]="breadcrumb()" [breadcrumb]="breadcrumb()" [content]="content">
       <ion-button headerEnd (click)="onOpenSortDialog()" aria-label="Liste sortieren">

@@ -41,7 +41,16 @@ interface ShownRow {
 @Component({
   selector: 'app-topgenetikliste',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, PlaceholderRowsComponent, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [
+    PageHeaderComponent,
+    PlaceholderRowsComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+  ],
   template: `
     <app-page-header [title]="title" [breadcrumb]="breadcrumb()" [content]="content">
       <ion-button headerEnd (click)="onOpenSortDialog()" aria-label="Liste sortieren">
