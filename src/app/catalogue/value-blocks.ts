@@ -1,17 +1,15 @@
 import type { BullRecord } from '../data/records';
-import { hasValue, readNumber } from '../data/values';
+import { hasValue, readNumber, readText } from '../data/values';
 import { formatKomma, mitVorzeichen } from '../shared/breeding-values';
 import type { ValueBlock, ValueRow } from '../shared/value-block/value-block';
 
 // The breeding-value blocks of the bull detail ("Merkmale" is the linear profile and has its own
 // piece). `g` is the genomic prefix ("g" or ''), put before every code but "RZFuttereffizienz".
 
-const text = (v: unknown): string => (hasValue(v) ? String(v) : '');
-
 /** "112 Tö. / 80 Betriebe"; nothing when neither count is known (no bare " Tö. /  Betriebe"). */
 function daughterCount(toe: unknown, herds: unknown): string {
   if (!hasValue(toe) && !hasValue(herds)) return '';
-  return `${text(toe)} Tö. / ${text(herds)} Betriebe`;
+  return `${readText(toe)} Tö. / ${readText(herds)} Betriebe`;
 }
 
 function codeRows(
@@ -22,7 +20,7 @@ function codeRows(
   return rows.map(([label, code, field]) => ({
     label,
     middle: g + code,
-    value: text(bull[field]),
+    value: readText(bull[field]),
   }));
 }
 
@@ -39,13 +37,13 @@ export function gesamtzuchtwertBlock(bull: BullRecord, g: string): ValueBlock {
     ['Melkbarkeit', 'RZD', 'field_rzd'],
   ]);
   if (hasValue(bull.field_rzpersistenz)) {
-    rows.push({ label: '', middle: `${g}RZPersistenz`, value: text(bull.field_rzpersistenz) });
+    rows.push({ label: '', middle: `${g}RZPersistenz`, value: readText(bull.field_rzpersistenz) });
   }
   if (hasValue(bull.field_rzfe)) {
-    rows.push({ label: '', middle: 'RZFuttereffizienz', value: text(bull.field_rzfe) });
+    rows.push({ label: '', middle: 'RZFuttereffizienz', value: readText(bull.field_rzfe) });
   }
   return {
-    heading: { title: 'Gesamtzuchtwert', extras, right: `${g}RZG ${text(bull.field_rzg)}` },
+    heading: { title: 'Gesamtzuchtwert', extras, right: `${g}RZG ${readText(bull.field_rzg)}` },
     rows,
     middle: 'code',
   };
@@ -63,13 +61,13 @@ export function milchzuchtwertBlock(bull: BullRecord, g: string): ValueBlock {
     // The first-lactation line only says something with its number of days.
     subheading:
       proven && hasValue(bull.field_1toeelak)
-        ? { middle: `1. La. ${text(bull.field_1toeelak)} Tage `, right: 'ZW' }
+        ? { middle: `1. La. ${readText(bull.field_1toeelak)} Tage `, right: 'ZW' }
         : null,
     rows: [
       {
         label: 'Milch kg',
-        middle: daughters(text(bull.field_2toemkg)),
-        value: mitVorzeichen(text(bull.field_zwmkg)),
+        middle: daughters(readText(bull.field_2toemkg)),
+        value: mitVorzeichen(readText(bull.field_zwmkg)),
       },
       {
         label: 'Fett %',
@@ -78,8 +76,8 @@ export function milchzuchtwertBlock(bull: BullRecord, g: string): ValueBlock {
       },
       {
         label: 'Fett kg',
-        middle: daughters(text(bull.field_3toe)),
-        value: mitVorzeichen(text(bull.field_zwfkg)),
+        middle: daughters(readText(bull.field_3toe)),
+        value: mitVorzeichen(readText(bull.field_zwfkg)),
       },
       {
         label: 'Eiweiß %',
@@ -88,8 +86,8 @@ export function milchzuchtwertBlock(bull: BullRecord, g: string): ValueBlock {
       },
       {
         label: 'Eiweiß kg',
-        middle: daughters(text(bull.field_4toeewkg)),
-        value: mitVorzeichen(text(bull.field_zwekg)),
+        middle: daughters(readText(bull.field_4toeewkg)),
+        value: mitVorzeichen(readText(bull.field_zwekg)),
       },
     ],
     middle: 'value',
@@ -99,14 +97,14 @@ export function milchzuchtwertBlock(bull: BullRecord, g: string): ValueBlock {
 export function exterieurBlock(bull: BullRecord, g: string): ValueBlock {
   const proven = g === '';
   const rows: ValueRow[] = [
-    { label: 'Milchtyp', middle: '', value: text(bull.field_mty) },
-    { label: 'Körper', middle: '', value: text(bull.field_kor) },
-    { label: 'Fundament', middle: '', value: text(bull.field_fun) },
-    { label: 'Euter', middle: '', value: text(bull.field_eut) },
+    { label: 'Milchtyp', middle: '', value: readText(bull.field_mty) },
+    { label: 'Körper', middle: '', value: readText(bull.field_kor) },
+    { label: 'Fundament', middle: '', value: readText(bull.field_fun) },
+    { label: 'Euter', middle: '', value: readText(bull.field_eut) },
   ];
   const robot = readNumber(bull.field_rzrobot);
   if (robot !== null && robot > 0) {
-    rows.push({ label: '', middle: `${g}RZRobot`, value: text(bull.field_rzrobot) });
+    rows.push({ label: '', middle: `${g}RZRobot`, value: readText(bull.field_rzrobot) });
   }
   rows.push(
     ...codeRows(bull, g, [

@@ -1,17 +1,19 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
+import { AppInfoStore } from '../../data/app-info';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  signal,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
 import { UserProfileStore } from '../../data/local-settings';
-import {
-  type AppInfoEntry,
-  type BullRecord,
-  type UserProfile,
-  emptyUserProfile,
-} from '../../data/records';
-import { StorageService } from '../../data/storage.service';
-import { appInfoValue, hasValue } from '../../data/values';
+import { type BullRecord, type UserProfile, emptyUserProfile } from '../../data/records';
+import { readText } from '../../data/values';
 import { NotFoundComponent } from '../../frame/not-found/not-found.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { CartStore } from '../../shop/cart.store';
@@ -81,10 +83,10 @@ export class SpermadetailPage implements OnInit {
   });
   protected readonly scheme = computed(() => schemeFor(this.genomisch()));
   protected readonly style = computed(() => schemeStyle(this.scheme()));
-  protected readonly name = computed(() => text(this.bulle()?.field_namen));
+  protected readonly name = computed(() => readText(this.bulle()?.field_namen));
   /** Prefix and a non-breaking space (when there is a prefix), then the name. */
   protected readonly headName = computed(() => {
-    const praefix = text(this.bulle()?.field_praefix);
+    const praefix = readText(this.bulle()?.field_praefix);
     return (praefix ? `${praefix}\u00a0` : '') + this.name();
   });
   protected readonly customaaa = computed(() => {
@@ -143,16 +145,16 @@ export class SpermadetailPage implements OnInit {
     };
   });
 
-  protected readonly text = text;
+  protected readonly text = readText;
 
-  constructor(
-    private readonly route: ActivatedRoute,
-    private readonly storage: StorageService,
-    private readonly bulls: BullStore,
-    private readonly profiles: UserProfileStore,
-    private readonly cart: CartStore,
-    private readonly nav: NavController,
-  ) {
+  private readonly route = inject(ActivatedRoute);
+  private readonly bulls = inject(BullStore);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly cart = inject(CartStore);
+  private readonly nav = inject(NavController);
+  private readonly appInfo = inject(AppInfoStore);
+
+  constructor() {
     addIcons({ cartOutline });
   }
 
@@ -193,11 +195,6 @@ export class SpermadetailPage implements OnInit {
   }
 
   private async loadZwdatum(): Promise<void> {
-    const entries = await this.storage.get<AppInfoEntry[]>('appinfo');
-    this.zwdatum.set(appInfoValue(Array.isArray(entries) ? entries : null, 'zwdatum') ?? '');
+    this.zwdatum.set((await this.appInfo.value('zwdatum')) ?? '');
   }
-}
-
-function text(v: unknown): string {
-  return hasValue(v) ? String(v) : '';
 }

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
+import { LoginState } from '../../data/login-state';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  signal,
+  inject,
+} from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -14,7 +22,6 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
-import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
 import type { BullRecord } from '../../data/records';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
@@ -82,7 +89,7 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
       min-height: 48px;
     }
     .slider {
-      border-bottom: 1px solid #e0e6ee;
+      border-bottom: 1px solid var(--kaldra-grey-line);
       padding: 6px 0 0;
     }
     .slider-head {
@@ -152,20 +159,20 @@ export class SpermasuchePage implements OnInit {
 
   private searchRun = 0;
 
-  constructor(
-    private readonly store: BullStore,
-    private readonly database: DatabaseService,
-    private readonly profiles: UserProfileStore,
-    private readonly alerts: AlertController,
-    private readonly modals: ModalController,
-    private readonly nav: NavController,
-  ) {
+  private readonly store = inject(BullStore);
+  private readonly loginState = inject(LoginState);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+
+  constructor() {
     addIcons({ trashOutline });
   }
 
   ngOnInit(): void {
     const mitglied = this.profiles.isMitglied();
-    this.status = accessLevel(this.database.loggedIn(), mitglied);
+    this.status = accessLevel(this.loginState.loggedIn(), mitglied);
     this.sliders.set(createSliders(mitglied));
     void this.computeRanges();
   }

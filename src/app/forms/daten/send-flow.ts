@@ -14,7 +14,7 @@ import {
 
 export interface SendFlowDeps {
   /** The stored appinfo set (read at send time, so a refresh since opening the page counts). */
-  readAppInfo(): Promise<AppInfoEntry[] | null>;
+  readAppInfo(): Promise<readonly AppInfoEntry[] | null>;
   /** The server client; rejects after its retries. */
   sendMail(body: SendMailBody | ConfirmationMailBody): Promise<{ status: number; body: unknown }>;
   emptyWarenkorb(): void;

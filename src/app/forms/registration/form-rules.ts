@@ -1,3 +1,4 @@
+import { textOrNumber } from '../../data/values';
 import type { MailRequest } from '../../data/mail-request';
 
 // The registration forms as data and the rules over them that need no screen: which fields are
@@ -151,7 +152,7 @@ export function valueText(field: FieldDef | undefined, value: FieldValue): strin
     case 'number':
       return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
     default:
-      return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+      return textOrNumber(value);
   }
 }
 

@@ -1,3 +1,6 @@
+import { textOrNumber } from '../../data/values';
+import { NoticeService } from '../../data/notice.service';
+import { AppInfoStore } from '../../data/app-info';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -21,10 +24,6 @@ import {
   IonTextarea,
   NavController,
 } from '@ionic/angular/standalone';
-import { DatabaseService } from '../../data/database.service';
-import type { AppInfoEntry } from '../../data/records';
-import { StorageService } from '../../data/storage.service';
-import { appInfoValue } from '../../data/values';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import { PFLICHTFELD, revealField } from '../../shared/focus-field';
@@ -78,10 +77,10 @@ const MAX_DATE = '2099-12-31';
       width: 100%;
       margin: 8px 0;
       padding: 12px 14px;
-      border-left: 4px solid #0b2a5b;
+      border-left: 4px solid var(--kaldra-blue-dark);
       border-radius: 4px;
-      background: #e8edf4;
-      color: #0b2a5b;
+      background: var(--kaldra-blue-pale);
+      color: var(--kaldra-blue-dark);
       line-height: 1.4;
     }
     ion-input[readonly] {
@@ -121,15 +120,11 @@ export class RegistrationFormComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private submitting = false;
 
-  constructor(
-    private readonly storage: StorageService,
-    private readonly database: DatabaseService,
-    private readonly nav: NavController,
-  ) {}
+  private readonly notices = inject(NoticeService);
+  private readonly nav = inject(NavController);
+  private readonly appInfo = inject(AppInfoStore);
 
-  protected textOf(value: unknown): string {
-    return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  }
+  protected readonly textOf = textOrNumber;
 
   protected dateText(field: FieldDef): string {
     return formatDate(this.values()[field.field]);
@@ -171,16 +166,14 @@ export class RegistrationFormComponent {
     const values = this.values();
     const missing = missingFields(form, values);
     if (missing.length > 0) {
-      this.database.showToast(PFLICHTFELDER_TOAST, 'danger');
+      this.notices.show(PFLICHTFELDER_TOAST, 'danger');
       this.checked.set(true);
       revealField(this.host.nativeElement.querySelector(`[data-field="${missing[0]}"]`));
       return;
     }
     this.submitting = true;
     try {
-      const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
-      const empfaenger =
-        appInfoValue(Array.isArray(appinfo) ? appinfo : null, form.empfaengerKey) ?? '';
+      const empfaenger = (await this.appInfo.value(form.empfaengerKey)) ?? '';
       const data = formularRequest(form, values, empfaenger);
       await this.nav.navigateForward(['/tabs/home/daten'], { state: { data } });
     } catch (err) {

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, ElementRef, viewChildren } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  viewChildren,
+  inject,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent, IonHeader } from '@ionic/angular/standalone';
 import { slideInOneByOne } from '../animate-in';
@@ -38,7 +44,7 @@ export class HomePage {
     read: ElementRef,
   });
 
-  constructor(private readonly router: Router) {}
+  private readonly router = inject(Router);
 
   ionViewWillEnter(): void {
     slideInOneByOne(

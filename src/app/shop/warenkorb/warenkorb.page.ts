@@ -1,3 +1,7 @@
+import { GENOMIC_SCHEME, PROVEN_SCHEME } from '../../shared/breeding-values';
+import { hasPrice, textOrNumber } from '../../data/values';
+import { NoticeService } from '../../data/notice.service';
+import { AppInfoStore } from '../../data/app-info';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -21,11 +25,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
-import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
-import type { AppInfoEntry } from '../../data/records';
-import { StorageService } from '../../data/storage.service';
-import { appInfoValue } from '../../data/values';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { PFLICHTFELD, revealField } from '../../shared/focus-field';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
@@ -37,7 +37,6 @@ import {
   discountedUnitPrice,
   formatAmount,
   formatPercent,
-  hasPrice,
   isBull,
   minimumQuantity,
   rabattReaches,
@@ -72,6 +71,11 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
 @Component({
   selector: 'app-warenkorb',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Each row's edge in the colour of its breeding values: daughter-proven or genomic.
+  host: {
+    '[style.--proven-medium]': 'provenMedium',
+    '[style.--genomic-medium]': 'genomicMedium',
+  },
   imports: [
     IonContent,
     IonList,
@@ -90,10 +94,10 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
     .row {
       --padding-start: 0;
       --inner-padding-end: 0;
-      border-left: 6px solid #b7c9a4;
+      border-left: 6px solid var(--proven-medium);
     }
     .row.genomisch {
-      border-left-color: #aabcd8;
+      border-left-color: var(--genomic-medium);
     }
     .line {
       display: grid;
@@ -117,7 +121,7 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
     }
     .hbnr {
       font-size: 0.85rem;
-      color: var(--ion-color-step-600, #666);
+      color: var(--ion-color-step-600, var(--kaldra-grey-600));
     }
     .price {
       display: flex;
@@ -126,10 +130,10 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
       font-size: 0.95rem;
     }
     .old {
-      color: var(--ion-color-step-600, #666);
+      color: var(--ion-color-step-600, var(--kaldra-grey-600));
     }
     .new {
-      color: #c00000;
+      color: var(--kaldra-price-red);
     }
     .qty {
       display: flex;
@@ -187,13 +191,16 @@ export class WarenkorbPage implements ViewWillEnter {
   );
   private submitting = false;
 
-  constructor(
-    private readonly cart: CartStore,
-    private readonly profiles: UserProfileStore,
-    private readonly storage: StorageService,
-    private readonly database: DatabaseService,
-    private readonly nav: NavController,
-  ) {
+  protected readonly provenMedium = PROVEN_SCHEME.medium;
+  protected readonly genomicMedium = GENOMIC_SCHEME.medium;
+
+  private readonly cart = inject(CartStore);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly appInfo = inject(AppInfoStore);
+  private readonly notices = inject(NoticeService);
+  private readonly nav = inject(NavController);
+
+  constructor() {
     addIcons({ addCircleOutline, removeCircleOutline, trashOutline });
     this.mitglied.set(this.profiles.readUserProfile().mitglied);
   }
@@ -202,8 +209,7 @@ export class WarenkorbPage implements ViewWillEnter {
     this.submitting = false;
     this.items.set(prepareEntries(this.cart.getWarenkorbOnce(), this.mitglied()));
     this.built.set(true);
-    const appinfo = await this.readAppInfo();
-    const stations = parseStations(appInfoValue(appinfo, 'besamStationen'));
+    const stations = parseStations(await this.appInfo.value('besamStationen'));
     this.stations.set(stations);
     if (!stations.includes(this.station())) this.station.set('');
   }
@@ -229,14 +235,14 @@ export class WarenkorbPage implements ViewWillEnter {
     const mitglied = this.mitglied();
     // Where no stations are configured there is nothing to choose, and nothing to insist on.
     if (!mitglied && this.station() === '' && this.stations().length > 0) {
-      this.database.showToast('Bitte eine Besamungssation auswählen!', 'danger');
+      this.notices.show('Bitte eine Besamungssation auswählen!', 'danger');
       this.stationAsked.set(true);
       revealField(this.host.nativeElement.querySelector('ion-select.station-select'));
       return;
     }
     this.submitting = true;
     try {
-      const empfaenger = appInfoValue(await this.readAppInfo(), 'emailWarenkorb') ?? '';
+      const empfaenger = (await this.appInfo.value('emailWarenkorb')) ?? '';
       const data = composeOrderRequest(this.items(), mitglied, this.station(), empfaenger);
       await this.nav.navigateForward(['/tabs/home/daten'], { state: { data } });
     } finally {
@@ -258,11 +264,6 @@ export class WarenkorbPage implements ViewWillEnter {
     this.cart.saveWarenkorb(list);
   }
 
-  private async readAppInfo(): Promise<AppInfoEntry[] | null> {
-    const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
-    return Array.isArray(appinfo) ? appinfo : null;
-  }
-
   private row(entry: CartEntry, rabatt: number): CartRow {
     const bull = isBull(entry);
     const item = entry.item;
@@ -272,21 +273,15 @@ export class WarenkorbPage implements ViewWillEnter {
     return {
       entry,
       bull,
-      genomisch: bull && !hasText(item['field_rzetoe']),
-      name: bull ? textOf(item['field_namen']) || bullLabel(item) : textOf(item['post_title']),
-      hbnr: bull ? textOf(item['field_hbnr']) : '',
+      genomisch: bull && textOrNumber(item['field_rzetoe']) === '',
+      name: bull
+        ? textOrNumber(item['field_namen']) || bullLabel(item)
+        : textOrNumber(item['post_title']),
+      hbnr: bull ? textOrNumber(item['field_hbnr']) : '',
       unit: priced ? formatAmount(entry.warenkorb_preis) : '',
       discounted: reached ? formatAmount(discountedUnitPrice(entry, rabatt)) : '',
       anzahl,
       minusDisabled: anzahl <= minimumQuantity(entry),
     };
   }
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function hasText(v: unknown): boolean {
-  return textOf(v) !== '';
 }

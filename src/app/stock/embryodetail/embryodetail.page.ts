@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
-import type { EmbryoRecord } from '../../data/records';
 import { NotFoundComponent } from '../../frame/not-found/not-found.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { PictureCarouselComponent } from '../../shared/picture-carousel/picture-carousel.component';
@@ -95,7 +94,7 @@ import { StockDetailPage } from '../stock-detail-page';
   `,
   styleUrl: '../stock-detail.css',
 })
-export class EmbryodetailPage extends StockDetailPage<EmbryoRecord> {
+export class EmbryodetailPage extends StockDetailPage<'embryo'> {
   protected readonly source = {
     key: 'embryo',
     find: findEmbryo,

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  signal,
+  inject,
+} from '@angular/core';
 import {
   ActionSheetController,
   IonButton,
@@ -109,18 +116,20 @@ export class EmbryolistePage implements OnInit {
     }));
   });
 
-  constructor(
-    private readonly storage: StorageService,
-    private readonly nav: NavController,
-    private readonly actionSheets: ActionSheetController,
-  ) {
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavController);
+  private readonly actionSheets = inject(ActionSheetController);
+
+  constructor() {
     addIcons({ swapVerticalOutline });
   }
 
   async ngOnInit(): Promise<void> {
     const run = ++this.sortRun;
-    const stored = await this.storage.get<EmbryoRecord[]>('embryo');
-    if (run !== this.sortRun || !Array.isArray(stored)) return;
+    const stored = await this.storage.read('embryo');
+    // Until the read answers the placeholder rows stay; a missing or empty data set then reads
+    // as an empty list.
+    if (run !== this.sortRun) return;
     this.embryos.set(stored);
   }
 
@@ -139,8 +148,8 @@ export class EmbryolistePage implements OnInit {
   async sort(choice: EmbryoSort): Promise<void> {
     this.wertToShow.set(choice.wert);
     const run = ++this.sortRun;
-    const stored = await this.storage.get<EmbryoRecord[]>('embryo');
-    if (run !== this.sortRun || !Array.isArray(stored)) return;
+    const stored = await this.storage.read('embryo');
+    if (run !== this.sortRun) return;
     this.embryos.set(sortEmbryos(stored, choice.key));
   }
 

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
-import type { TopGeneticsRecord } from '../../data/records';
 import { NotFoundComponent } from '../../frame/not-found/not-found.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { PictureCarouselComponent } from '../../shared/picture-carousel/picture-carousel.component';
@@ -63,7 +62,7 @@ import { StockDetailPage } from '../stock-detail-page';
   `,
   styleUrl: '../stock-detail.css',
 })
-export class TopgenetikdetailPage extends StockDetailPage<TopGeneticsRecord> {
+export class TopgenetikdetailPage extends StockDetailPage<'topgenetik'> {
   protected readonly source = {
     key: 'topgenetik',
     find: findTopGenetics,

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  signal,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   ActionSheetController,
@@ -121,21 +128,21 @@ export class TopgenetiklistePage implements OnInit {
     })),
   );
 
-  constructor(
-    route: ActivatedRoute,
-    private readonly storage: StorageService,
-    private readonly nav: NavController,
-    private readonly actionSheets: ActionSheetController,
-  ) {
+  private readonly route = inject(ActivatedRoute);
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavController);
+  private readonly actionSheets = inject(ActionSheetController);
+
+  constructor() {
     addIcons({ swapVerticalOutline });
-    this.geschlecht = route.snapshot.paramMap.get('geschlecht');
+    this.geschlecht = this.route.snapshot.paramMap.get('geschlecht');
     this.title = listTitle(this.geschlecht);
   }
 
   async ngOnInit(): Promise<void> {
-    const stored = await this.storage.get<TopGeneticsRecord[]>('topgenetik');
-    // Without the data set the placeholder rows stay, the title without a count.
-    if (!Array.isArray(stored)) return;
+    // The read waits for the shipped data; until it answers the placeholder rows stay, the title
+    // without a count. A data set that is missing or empty then reads as an empty list.
+    const stored = await this.storage.read('topgenetik');
     this.animals.set(selectBySex(stored, this.geschlecht));
   }
 
