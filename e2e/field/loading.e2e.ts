@@ -42,7 +42,7 @@ test.describe('loading', () => {
       await expect(screen.locator('app-placeholder-rows ion-skeleton-text')).toHaveCount(24);
       await expect(crumb).toHaveText(list.title);
       await expect(screen.locator('ion-list.rows ion-item, ion-item-sliding')).toHaveCount(0);
-      await page.screenshot({ path: `/tmp/field-loading-${list.screen}.png` });
+      await page.screenshot({ path: test.info().outputPath(`loading-${list.screen}.png`) });
 
       release();
       await expect(crumb).toHaveText(new RegExp(`^${list.title} \\(\\d+\\)$`), {

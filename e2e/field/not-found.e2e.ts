@@ -28,7 +28,7 @@ test.describe('not found', () => {
       const screen = shown(page, selector);
       await expect(screen.getByText(MESSAGE, { exact: true })).toBeVisible();
       await expect(screen.locator('ion-header ion-back-button')).toBeVisible();
-      if (what === 'bull') await page.screenshot({ path: '/tmp/field-not-found.png' });
+      if (what === 'bull') await page.screenshot({ path: test.info().outputPath('not-found.png') });
 
       await settled(page);
       await screen.getByRole('button', { name: 'Zur Startseite' }).click();

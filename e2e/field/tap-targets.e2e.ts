@@ -10,6 +10,9 @@ import { articleEntry, bullEntry, swipeOpen } from '../order/order-helpers';
 
 const MIN = 44;
 
+/** The shortest side measured in this project's run, printed at its end. */
+const smallest = { side: Infinity, what: '' };
+
 /** Every element the locator finds is at least MIN x MIN; gives how many were measured. */
 async function expectTapTargets(targets: Locator, what: string): Promise<number> {
   const boxes = await targets.evaluateAll((els) =>
@@ -23,6 +26,8 @@ async function expectTapTargets(targets: Locator, what: string): Promise<number>
   );
   expect(boxes.length, `${what}: nothing to measure`).toBeGreaterThan(0);
   for (const box of boxes) {
+    const side = Math.min(box.width, box.height);
+    if (side < smallest.side) Object.assign(smallest, { side, what });
     expect.soft(box.width, `${what}: width`).toBeGreaterThanOrEqual(MIN);
     expect.soft(box.height, `${what}: height`).toBeGreaterThanOrEqual(MIN);
   }
@@ -39,6 +44,16 @@ async function open(page: Page, path: string): Promise<void> {
 }
 
 test.describe('tap targets', () => {
+  test.beforeAll(() => Object.assign(smallest, { side: Infinity, what: '' }));
+  test.afterAll(() => {
+    const info = test.info();
+    if (smallest.side < Infinity) {
+      console.log(
+        `[${info.project.name}] smallest tap target: ${smallest.side} px (${smallest.what})`,
+      );
+    }
+  });
+
   test('bull list: back, cart and sort buttons in the header, the swipe button', async ({
     page,
   }) => {
@@ -86,7 +101,7 @@ test.describe('tap targets', () => {
     }
     expect(await expectTapTargets(cart.locator('ion-button.trash'), 'trash')).toBe(2);
     await expectTapTargets(cart.getByRole('button', { name: 'Weiter' }), '"Weiter"');
-    await page.screenshot({ path: `/tmp/field-cart-${test.info().project.name}.png` });
+    await page.screenshot({ path: test.info().outputPath('cart.png') });
   });
 
   test('search: the eight checkboxes with their rows, and the rows of the sire dialog', async ({
@@ -104,13 +119,13 @@ test.describe('tap targets', () => {
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(dialog).toBeHidden();
     await expectTapTargets(screen.getByRole('button', { name: 'RZS entfernen' }), 'slider trash');
-    await page.screenshot({ path: `/tmp/field-search-${test.info().project.name}.png` });
+    await page.screenshot({ path: test.info().outputPath('search.png') });
 
     await screen.getByRole('button', { name: /Bullenväter ausschließen/ }).click();
     const modal = page.locator('app-bullenvaeter-modal');
     await expect(modal.locator('ion-checkbox').first()).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: `/tmp/field-sires-${test.info().project.name}.png` });
+    await page.screenshot({ path: test.info().outputPath('sires.png') });
     await expectTapTargets(modal.locator('ion-checkbox').locator('visible=true'), 'sire row');
     await expectTapTargets(modal.getByRole('button', { name: 'Schließen' }), 'close button');
   });
