@@ -1,4 +1,4 @@
-import { textOrNumber } from '../../data/values';
+import { readNumber, textOrNumber } from '../../data/values';
 import { NoticeService } from '../../data/notice.service';
 import { AppInfoStore } from '../../data/app-info';
 import {
@@ -29,7 +29,6 @@ import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import { PFLICHTFELD, revealField } from '../../shared/focus-field';
 import { PFLICHTFELDER_TOAST } from '../daten/send-rules';
 import {
-  enteredNumber,
   type FieldDef,
   type FieldValue,
   type FormDefinition,
@@ -137,7 +136,7 @@ export class RegistrationFormComponent {
   protected setNumber(field: string, text: unknown): void {
     const typed = this.textOf(text);
     this.numberTexts.update((t) => ({ ...t, [field]: typed }));
-    this.set(field, enteredNumber(typed));
+    this.set(field, readNumber(typed));
   }
 
   protected openDate(field: FieldDef, event: Event): void {
