@@ -13,6 +13,7 @@ import {
   IonCheckbox,
   IonContent,
   IonFab,
+  IonSkeletonText,
   IonIcon,
   IonInput,
   IonRange,
@@ -66,6 +67,7 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
     IonRange,
     IonIcon,
     IonFab,
+    IonSkeletonText,
   ],
   templateUrl: './spermasuche.page.html',
   styles: `
@@ -78,8 +80,13 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
     .flags {
       display: grid;
       grid-template-columns: 1fr 1fr;
-      gap: 12px 8px;
+      gap: 0 8px;
       font-size: 15px;
+    }
+    /* The whole row of a box takes the tap, a finger high. */
+    .flags ion-checkbox {
+      display: flex;
+      min-height: 48px;
     }
     .slider {
       border-bottom: 1px solid var(--kaldra-grey-line);
@@ -90,6 +97,11 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
       align-items: center;
       gap: 8px;
       min-height: 32px;
+    }
+    .remove {
+      width: 48px;
+      height: 48px;
+      margin: 0;
     }
     .slider-name {
       font-weight: 600;
@@ -116,6 +128,13 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
     ion-button {
       text-transform: none;
       letter-spacing: normal;
+    }
+    .count-bar {
+      display: inline-block;
+      width: 9em;
+      height: 1em;
+      --background: currentColor;
+      opacity: 0.5;
     }
     ion-button.result {
       --padding-start: 16px;
@@ -153,6 +172,8 @@ export class SpermasuchePage implements OnInit {
       .map((name) => ({ name, text: this.missText(`sire:${name}`) }))
       .filter((s) => s.text !== ''),
   );
+  /** False until the first search has counted the bulls: the button shows a placeholder. */
+  protected readonly counted = signal(false);
 
   private searchRun = 0;
 
@@ -188,6 +209,7 @@ export class SpermasuchePage implements OnInit {
     });
     this.suchergebnis.set(result);
     this.nearMisses.set(nearMisses);
+    this.counted.set(true);
   }
 
   /** "+N ohne diesen Filter" under a condition the user set; '' when lifting it adds no bull. */
