@@ -85,6 +85,42 @@ test.describe('tap targets', () => {
     await expectTapTargets(kontakt, '"Kontakt"');
   });
 
+  test('bull detail: star and share; Merkliste: ticks, rows, "Entfernen"; comparison: names, "Drucken"', async ({
+    page,
+  }) => {
+    await startAsUser(page, true);
+    const bulls = (await storedBulls(page)).filter(
+      (b) => ['0', '1', ''].includes(String(b.field_berechtigungslevel)) && !!b.field_namen,
+    );
+    const ids = bulls.slice(0, 3).map((b) => b.ID);
+    await page.evaluate(
+      (v) => localStorage.setItem('merkliste', JSON.stringify(v)),
+      [...ids, 999999],
+    );
+    await open(page, `/tabs/home/spermadetail/${ids[0]}/0`);
+    const detail = shown(page, 'app-spermadetail');
+    await expect(detail.getByRole('button', { name: 'Gemerkt', exact: true })).toBeVisible();
+    for (const name of ['Gemerkt', 'Teilen']) {
+      await expectTapTargets(detail.getByRole('button', { name, exact: true }), name);
+    }
+
+    await open(page, '/tabs/home/merkliste');
+    const list = shown(page, 'app-merkliste');
+    await expect(list.locator('ion-item.gone')).toHaveCount(1);
+    expect(await expectTapTargets(list.locator('label.tick'), 'tick')).toBe(3);
+    expect(await expectTapTargets(list.locator('button.open'), 'row')).toBe(3);
+    await expectTapTargets(
+      list.getByRole('button', { name: 'Von der Merkliste entfernen' }),
+      '"Entfernen"',
+    );
+
+    await open(page, `/tabs/home/vergleich/${ids.join(',')}`);
+    const comparison = shown(page, 'app-vergleich');
+    await expect(comparison.locator('th.bull button.name')).toHaveCount(3);
+    expect(await expectTapTargets(comparison.locator('th.bull button.name'), 'bull name')).toBe(3);
+    await expectTapTargets(comparison.getByRole('button', { name: 'Drucken' }), '"Drucken"');
+  });
+
   test('cart: plus, minus and trash of every row', async ({ page }) => {
     await startAsUser(page, false);
     const bull = (await storedBulls(page))[0];
