@@ -1,4 +1,5 @@
 import { inject, InjectionToken, Injector } from '@angular/core';
+import { ionicToastPresenter } from './ionic-toast';
 
 // Every notice of the app goes through one helper: 3000 ms, at the top, in a colour role.
 
@@ -20,11 +21,11 @@ export function toastRequest(message: string, color: ToastColor = 'success'): To
   return { message, color, duration: TOAST_DURATION_MS, position: 'top' };
 }
 
-/** Ionic's toast controller, loaded on first use: the data layer itself stays free of the UI. */
+/**
+ * Ionic's toast controller. It comes with the start code, not on demand: a notice about a failed
+ * send must show even where the network that would fetch it is gone.
+ */
 export const TOAST_PRESENTER = new InjectionToken<ToastPresenter>('toast presenter', {
   providedIn: 'root',
-  factory: () => {
-    const injector = inject(Injector);
-    return async (toast) => (await import('./ionic-toast')).ionicToastPresenter(injector)(toast);
-  },
+  factory: () => ionicToastPresenter(inject(Injector)),
 });
