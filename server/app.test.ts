@@ -349,6 +349,31 @@ describe('web app, pictures, outbox page and CORS', () => {
     }
   });
 
+  it('serves the service worker, its list and the manifest with their types, asked afresh each time', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'kaldra-web-'));
+    const files = {
+      'index.html': ['<!doctype html><title>Kaldra</title>', 'text/html'],
+      'ngsw.json': ['{}', 'application/json'],
+      'ngsw-worker.js': ['self;', 'javascript'],
+      'manifest.webmanifest': ['{}', 'application/manifest+json'],
+    };
+    for (const [name, [body]] of Object.entries(files)) await writeFile(join(root, name), body);
+    await writeFile(join(root, 'main-ABC.js'), 'console.log(1)');
+    const { app } = await makeServer({ webDir: root });
+    for (const [name, [, type]] of Object.entries(files)) {
+      const res = await app.inject({ url: `/${name}` });
+      expect([name, res.headers['content-type'], res.headers['cache-control']]).toEqual([
+        name,
+        expect.stringContaining(type),
+        'no-cache',
+      ]);
+    }
+    expect((await app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache');
+    expect((await app.inject({ url: '/main-ABC.js' })).headers['cache-control']).not.toBe(
+      'no-cache',
+    );
+  });
+
   it('lists the mails newest first, escaped, only where allowed', async () => {
     const { app } = await makeServer({ outboxPage: true, smtpUrl: undefined });
     await post(app, { ...order, betreff: 'Erste <script>alert(1)</script>' });

@@ -55,6 +55,10 @@ export interface ServerConfig {
 
 const MAIL_BODY_LIMIT = 256 * 1024;
 
+/** Files of the built app without a content hash in their names: the page, the worker, its list. */
+const UNHASHED_APP_FILES =
+  /(?:^|[\\/])(?:index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|manifest\.webmanifest)$/;
+
 function isLoopback(address: string): boolean {
   return address === '::1' || /^(?:::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
 }
@@ -144,7 +148,21 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error('rate limit'), { statusCode: context.statusCode }),
   });
-  if (webDir) app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  if (webDir) {
+    app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      // The files that name a version must be asked for afresh each time, or an update never arrives.
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader(
+          'cache-control',
+          UNHASHED_APP_FILES.test(path) ? 'no-cache' : 'public, max-age=0',
+        );
+      },
+    });
+  }
   if (mediaDir) {
     app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false });
   }

@@ -9,7 +9,8 @@ function world(o: { installed?: boolean; stored?: boolean; persisted?: boolean; 
     persisted: vi.fn(async () => o.persisted ?? false),
     persist: vi.fn(async () => o.grant ?? true),
   };
-  const local = o.stored === false ? {} : { last_update_ts_new: '2026-03-01T11:59:00.000Z' };
+  const local: Record<string, string> =
+    o.stored === false ? {} : { last_update_ts_new: '2026-03-01T11:59:00.000Z' };
   const injector = Injector.create({
     providers: [
       StoragePersistenceService,
