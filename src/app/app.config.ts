@@ -11,9 +11,10 @@ import {
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicToasts } from './data/ionic-toast';
 import { IdlePreloading } from './shell/idle-preloading';
-import { ChunkRecovery, provideAppUpdates } from './shell/updates';
 import { routes } from './shell/routes';
+import { ChunkRecovery, provideAppUpdates } from './shell/updates';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,6 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
+    provideIonicToasts(),
     provideRouter(
       routes,
       withPreloading(IdlePreloading),

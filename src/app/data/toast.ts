@@ -1,7 +1,6 @@
-import { inject, InjectionToken, Injector } from '@angular/core';
-import { ionicToastPresenter } from './ionic-toast';
+import { InjectionToken } from '@angular/core';
 
-// Every notice of the app goes through one helper: 3000 ms, at the top, in a colour role.
+// Every notice of the app is a toast: 3000 ms, at the top, in a colour role.
 
 export type ToastColor = 'success' | 'danger' | 'warning';
 
@@ -22,10 +21,25 @@ export function toastRequest(message: string, color: ToastColor = 'success'): To
 }
 
 /**
- * Ionic's toast controller. It comes with the start code, not on demand: a notice about a failed
- * send must show even where the network that would fetch it is gone.
+ * Shows the app's toasts. The app provides Ionic's controller (`provideIonicToasts`) with its
+ * start code, so that the data layer stays free of the UI and tests hand in a fake.
  */
-export const TOAST_PRESENTER = new InjectionToken<ToastPresenter>('toast presenter', {
-  providedIn: 'root',
-  factory: () => ionicToastPresenter(inject(Injector)),
-});
+export const TOAST_PRESENTER = new InjectionToken<ToastPresenter>('toast presenter');
+
+/** A toast that stays until its one button is pressed or it is swiped away. */
+export interface ToastQuestion {
+  message: string;
+  button: string;
+  color: 'secondary';
+  position: 'top';
+}
+
+/** Shows a question; resolves true when its button was pressed, false when it was swiped away. */
+export type ToastAsker = (question: ToastQuestion) => Promise<boolean>;
+
+export function toastQuestion(message: string, button: string): ToastQuestion {
+  return { message, button, color: 'secondary', position: 'top' };
+}
+
+/** Shows the app's questions as toasts; provided with `TOAST_PRESENTER` (`provideIonicToasts`). */
+export const TOAST_ASKER = new InjectionToken<ToastAsker>('toast asker');

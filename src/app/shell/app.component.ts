@@ -28,17 +28,17 @@ export class AppComponent {
   readonly showSplash = signal(true);
   /** While true the membership question is shown inside the splash. */
   readonly showMitglied = signal(false);
-  private readonly persistence = inject(StoragePersistenceService);
 
-  constructor(
-    private readonly platform: PlatformInfoService,
-    private readonly update: UpdateService,
-    private readonly statusBar: StatusBarService,
-    private readonly profiles: UserProfileStore,
-    private readonly push: PushService,
-    private readonly bulls: BullStore,
-    private readonly destroyRef: DestroyRef,
-  ) {
+  private readonly platform = inject(PlatformInfoService);
+  private readonly update = inject(UpdateService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly push = inject(PushService);
+  private readonly bulls = inject(BullStore);
+  private readonly persistence = inject(StoragePersistenceService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
     void this.initializeApp();
   }
 

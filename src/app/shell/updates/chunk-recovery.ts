@@ -3,7 +3,7 @@ import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, type NavigationError } from '@angular/router';
 import { filter } from 'rxjs';
-import { TOAST_PRESENTER, toastRequest } from '../../data/toast';
+import { NoticeService } from '../../data/notice.service';
 import { forgetReload, PAGE_HOST, reloadOnce } from './page-host';
 
 export const PAGE_NOT_LOADED_MESSAGE =
@@ -35,7 +35,7 @@ export class ChunkRecovery {
   private readonly page = inject(PAGE_HOST);
   private readonly location = inject(Location);
   private readonly router = inject(Router);
-  private readonly presentToast = inject(TOAST_PRESENTER);
+  private readonly notices = inject(NoticeService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** A screen reached after its fresh load may fail and be mended again later. */
@@ -62,8 +62,6 @@ export class ChunkRecovery {
     ) {
       return;
     }
-    this.presentToast(toastRequest(PAGE_NOT_LOADED_MESSAGE, 'warning')).catch((err: unknown) =>
-      console.error('Toast could not be shown:', err),
-    );
+    this.notices.show(PAGE_NOT_LOADED_MESSAGE, 'warning');
   }
 }

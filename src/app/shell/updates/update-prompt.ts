@@ -1,36 +1,12 @@
-import { DestroyRef, inject, Injectable, InjectionToken } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SwUpdate } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/standalone';
 import { filter } from 'rxjs';
+import { NoticeService } from '../../data/notice.service';
 import { PAGE_HOST, reloadOnce } from './page-host';
 
 export const NEW_VERSION_MESSAGE = 'Eine neue Version ist verfügbar.';
 export const RELOAD_BUTTON = 'Neu laden';
-
-/**
- * Shows the prompt with its one button until it is answered or swiped away; resolves true when
- * the button was pressed.
- */
-export type ReloadPrompt = (message: string, button: string) => Promise<boolean>;
-
-export const RELOAD_PROMPT = new InjectionToken<ReloadPrompt>('reload prompt', {
-  providedIn: 'root',
-  factory: () => {
-    const toasts = inject(ToastController);
-    return async (message, button) => {
-      const toast = await toasts.create({
-        message,
-        position: 'top',
-        color: 'secondary',
-        swipeGesture: 'vertical',
-        buttons: [{ text: button, role: 'reload' }],
-      });
-      await toast.present();
-      return (await toast.onDidDismiss()).role === 'reload';
-    };
-  },
-});
 
 /**
  * New versions of the web build, as the service worker reports them: a version that is ready is
@@ -41,7 +17,7 @@ export const RELOAD_PROMPT = new InjectionToken<ReloadPrompt>('reload prompt', {
 @Injectable({ providedIn: 'root' })
 export class UpdatePrompt {
   private readonly updates = inject(SwUpdate);
-  private readonly prompt = inject(RELOAD_PROMPT);
+  private readonly notices = inject(NoticeService);
   private readonly page = inject(PAGE_HOST);
   private readonly destroyRef = inject(DestroyRef);
   /** The prompt is on screen: a second ready version does not stack a second one. */
@@ -64,12 +40,7 @@ export class UpdatePrompt {
   private async offer(): Promise<void> {
     if (this.showing) return;
     this.showing = true;
-    let accepted = false;
-    try {
-      accepted = await this.prompt(NEW_VERSION_MESSAGE, RELOAD_BUTTON);
-    } catch (err) {
-      console.error('Update prompt could not be shown:', err);
-    }
+    const accepted = await this.notices.ask(NEW_VERSION_MESSAGE, RELOAD_BUTTON);
     this.showing = false;
     if (!accepted) return;
     try {

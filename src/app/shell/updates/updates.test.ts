@@ -1,14 +1,19 @@
 import { Location } from '@angular/common';
-import { Injector } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryTextStore } from '../../data/local-settings';
-import { TOAST_PRESENTER, type ToastRequest } from '../../data/toast';
+import { create } from '../../../testing/create';
+import {
+  TOAST_ASKER,
+  TOAST_PRESENTER,
+  type ToastQuestion,
+  type ToastRequest,
+} from '../../data/toast';
 import { ChunkRecovery, failedChunk, PAGE_NOT_LOADED_MESSAGE } from './chunk-recovery';
 import { PAGE_HOST, type PageHost } from './page-host';
-import { NEW_VERSION_MESSAGE, RELOAD_BUTTON, RELOAD_PROMPT, UpdatePrompt } from './update-prompt';
+import { NEW_VERSION_MESSAGE, RELOAD_BUTTON, UpdatePrompt } from './update-prompt';
 
 function fakeHost(reachable = true) {
   const host = {
@@ -37,18 +42,16 @@ function promptWorld(answers: boolean[], enabled = true) {
   };
   const pending: ((answer: boolean) => void)[] = [];
   const prompt = vi.fn(
-    (_message: string, _button: string) => new Promise<boolean>((answer) => pending.push(answer)),
+    (_question: ToastQuestion) => new Promise<boolean>((answer) => pending.push(answer)),
   );
   const host = fakeHost();
-  const injector = Injector.create({
-    providers: [
-      UpdatePrompt,
-      { provide: SwUpdate, useValue: sw },
-      { provide: RELOAD_PROMPT, useValue: prompt },
-      { provide: PAGE_HOST, useValue: host },
-    ],
-  });
-  injector.get(UpdatePrompt).start();
+  create(
+    UpdatePrompt,
+    [SwUpdate, sw],
+    [TOAST_ASKER, prompt],
+    [TOAST_PRESENTER, async () => undefined],
+    [PAGE_HOST, host],
+  ).start();
   /** Answers the oldest open prompt with the next planned answer. */
   const answer = async () => {
     pending.shift()?.(answers.shift() ?? false);
@@ -63,7 +66,9 @@ describe('update prompt', () => {
     w.sw.versionUpdates.next({ type: 'VERSION_DETECTED', version: { hash: 'b' } });
     expect(w.prompt).not.toHaveBeenCalled();
     w.sw.versionUpdates.next(ready);
-    expect(w.prompt).toHaveBeenCalledWith(NEW_VERSION_MESSAGE, RELOAD_BUTTON);
+    expect(w.prompt).toHaveBeenCalledWith(
+      expect.objectContaining({ message: NEW_VERSION_MESSAGE, button: RELOAD_BUTTON }),
+    );
     expect(NEW_VERSION_MESSAGE).toBe('Eine neue Version ist verfügbar.');
     expect(RELOAD_BUTTON).toBe('Neu laden');
     expect(w.host.reload).not.toHaveBeenCalled();
@@ -137,16 +142,13 @@ function recoveryWorld(reachable: boolean) {
   const host = fakeHost(reachable);
   const toasts: ToastRequest[] = [];
   const events = new Subject<unknown>();
-  const injector = Injector.create({
-    providers: [
-      ChunkRecovery,
-      { provide: PAGE_HOST, useValue: host },
-      { provide: Location, useValue: { prepareExternalUrl: (url: string) => `/app${url}` } },
-      { provide: Router, useValue: { events } },
-      { provide: TOAST_PRESENTER, useValue: async (t: ToastRequest) => void toasts.push(t) },
-    ],
-  });
-  const recovery = injector.get(ChunkRecovery);
+  const recovery = create(
+    ChunkRecovery,
+    [PAGE_HOST, host],
+    [Location, { prepareExternalUrl: (url: string) => `/app${url}` }],
+    [Router, { events }],
+    [TOAST_PRESENTER, async (t: ToastRequest) => void toasts.push(t)],
+  );
   recovery.start();
   const fail = (url: string, message: string) =>
     recovery.onNavigationError(new NavigationError(1, url, new TypeError(message)));
