@@ -13,6 +13,7 @@ import {
 } from '../../data/toast';
 import { ChunkRecovery, failedChunk, PAGE_NOT_LOADED_MESSAGE } from './chunk-recovery';
 import { PAGE_HOST, type PageHost } from './page-host';
+import { afterFirstStartSettled } from '.';
 import { NEW_VERSION_MESSAGE, RELOAD_BUTTON, UpdatePrompt } from './update-prompt';
 
 function fakeHost(reachable = true) {
@@ -190,5 +191,39 @@ describe('chunk recovery', () => {
     await w.fail('/tabs/x', 'Cannot match any routes');
     expect(w.host.reachable).not.toHaveBeenCalled();
     expect(w.toasts).toEqual([]);
+  });
+});
+
+describe('worker registration after the first start', () => {
+  /** Registration under fake timers; the times in ms after the call at which it happened. */
+  async function registrationTimes(settles: boolean, loadAtMs: number): Promise<number[]> {
+    vi.useFakeTimers();
+    try {
+      const start = Date.now();
+      let load = () => {};
+      const loaded = new Promise<void>((resolve) => (load = resolve));
+      const times: number[] = [];
+      afterFirstStartSettled(
+        () => loaded,
+        () => (settles ? Promise.resolve() : new Promise(() => {})),
+      ).subscribe(() => times.push(Date.now() - start));
+      await vi.advanceTimersByTimeAsync(loadAtMs);
+      load();
+      await vi.advanceTimersByTimeAsync(60_000);
+      return times;
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  it('waits for the load, the stable app and a quiet time after it', async () => {
+    const [at, ...more] = await registrationTimes(true, 1000);
+    expect(more).toEqual([]);
+    expect(at).toBeGreaterThanOrEqual(1000 + 5000);
+    expect(at).toBeLessThan(30_000);
+  });
+
+  it('registers by the deadline while the page never settles, once', async () => {
+    expect(await registrationTimes(false, 1000)).toEqual([30_000]);
   });
 });
