@@ -65,9 +65,10 @@ async function prepare(context: BrowserContext, worker: boolean): Promise<void> 
   await page.goto(URL);
   await waitForStore(page, 60_000);
   if (worker) {
-    // Until the worker controls the page and holds every file of its list.
-    await page.waitForFunction(
-      async () => {
+    // Until the worker controls the page and holds every file of its list. (A promise is no
+    // answer to waitForFunction, which takes it for true at once: hence the loop.)
+    const ready = () =>
+      page.evaluate(async () => {
         if (!navigator.serviceWorker?.controller) return false;
         const list = (await (await fetch('/ngsw.json?ngsw-cache-bust=1')).json()) as WorkerList;
         const urls = list.assetGroups
@@ -75,10 +76,12 @@ async function prepare(context: BrowserContext, worker: boolean): Promise<void> 
           .flatMap((g) => g.urls);
         for (const url of urls) if (!(await caches.match(url))) return false;
         return true;
-      },
-      null,
-      { timeout: 90_000, polling: 500 },
-    );
+      });
+    const until = Date.now() + 90_000;
+    while (!(await ready())) {
+      if (Date.now() > until) throw new Error('The service worker did not get ready in 90 s');
+      await page.waitForTimeout(500);
+    }
   }
   await page.waitForTimeout(2000);
   await page.close();

@@ -32,21 +32,25 @@ const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').la
  * from then on the app needs no network.
  */
 async function waitForWorker(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker?.controller) return false;
-      const list = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Math.random()}`)).json()) as {
-        assetGroups: { installMode: string; urls: string[] }[];
-      };
-      const urls = list.assetGroups
-        .filter((g) => g.installMode === 'prefetch')
-        .flatMap((g) => g.urls);
-      for (const url of urls) if (!(await caches.match(url))) return false;
-      return true;
-    },
-    null,
-    { timeout: 90_000, polling: 500 },
-  );
+  // Polled from here: waitForFunction would take the promise of an async check for true at once.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker?.controller) return false;
+          const answer = await fetch(`ngsw.json?ngsw-cache-bust=${Math.random()}`);
+          const list = (await answer.json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const urls = list.assetGroups
+            .filter((g) => g.installMode === 'prefetch')
+            .flatMap((g) => g.urls);
+          for (const url of urls) if (!(await caches.match(url))) return false;
+          return true;
+        }),
+      { timeout: 90_000, intervals: [500] },
+    )
+    .toBe(true);
 }
 
 /** From the cart page with one bull to the send page. */
