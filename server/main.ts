@@ -54,8 +54,15 @@ const app = buildServer({
   testHooks: settings.testHooks,
   failMode: settings.failMode,
   mailRateLimit: settings.mailRateLimit,
+  invalidRateLimit: settings.invalidRateLimit,
+  outsideMailLimit: settings.outsideMailLimit,
+  smtpTimeoutMs: settings.smtpTimeoutMs,
+  outboxMaxBytes: settings.outboxMaxBytes,
   corsOrigins: settings.corsOrigins,
-  logger: true,
+  publicUrl: publicBase(settings),
+  logLevel: settings.logLevel,
+  requestLogLevel: settings.requestLogLevel,
+  staticLogLevel: settings.staticLogLevel,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
