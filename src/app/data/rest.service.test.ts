@@ -64,7 +64,7 @@ describe('RestService attempts', () => {
     'getAppData: a server that %s succeeds',
     async (_, steps, attempts) => {
       const { calls, fetch } = server(steps);
-      const rest = new RestService(fetch, '');
+      const rest = new RestService(fetch, '', 1000);
       await expect(rest.getAppData()).resolves.toEqual({ timestamp: 't' });
       expect(calls).toHaveLength(attempts);
       expect(calls[0].url).toBe('wp-json/kaldra-rest/v1/data/appnew');
@@ -75,7 +75,7 @@ describe('RestService attempts', () => {
 
   it('fails once with the fixed text after three device-side failures, logging the cause', async () => {
     const { calls, fetch } = server([offline()]);
-    const rest = new RestService(fetch, 'https://kaldra.example');
+    const rest = new RestService(fetch, 'https://kaldra.example', 1000);
     await expect(rest.getAppData()).rejects.toThrow(new Error(REST_FAILURE));
     expect(calls).toHaveLength(3);
     expect(errors[0]).toEqual(['An error occurred:', 'Failed to fetch']);
@@ -87,7 +87,7 @@ describe('RestService attempts', () => {
 
   it('logs status and body of the last error answer', async () => {
     const { calls, fetch } = server([json({ success: false, error: 'zu groß' }, 413)]);
-    const rest = new RestService(fetch, '');
+    const rest = new RestService(fetch, '', 1000);
     const body = { from: 'a', to: 'b', cc: 'null', msg: 'm', betreff: 's' };
     await expect(rest.sendMail(body)).rejects.toThrow(REST_FAILURE);
     expect(calls).toHaveLength(3);
@@ -99,7 +99,7 @@ describe('RestService attempts', () => {
 
   it('sendMail posts JSON and hands back any answer without an error status as it is', async () => {
     const { calls, fetch } = server([json({ success: false })]);
-    const rest = new RestService(fetch, '');
+    const rest = new RestService(fetch, '', 1000);
     const body = {
       from: 'Kaldra <app@kaldra.example>',
       to: 'x@kaldra.example',
@@ -114,5 +114,58 @@ describe('RestService attempts', () => {
     expect(calls[0].url).toBe('wp-json/kaldra-rest/v1/data/sendmailnew');
     expect(calls[0].init?.method).toBe('POST');
     expect(JSON.parse(String(calls[0].init?.body))).toEqual(body);
+  });
+
+  describe('a server that never answers', () => {
+    const hangs =
+      (honoursAbort: boolean): FetchFn =>
+      (_url, init) =>
+        new Promise<Response>((_resolve, reject) => {
+          if (honoursAbort)
+            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+        });
+    const bodyHangs: FetchFn = async (_url, init) =>
+      new Response(
+        new ReadableStream({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"succ'));
+            init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason));
+          },
+        }),
+        { status: 200 },
+      );
+
+    it.each([
+      ['and lets itself be aborted', hangs(true)],
+      ['and ignores the abort', hangs(false)],
+      ['after the first bytes of its answer', bodyHangs],
+    ])('%s: each attempt ends at the timeout, then the call fails', async (_name, hang) => {
+      let attempts = 0;
+      const rest = new RestService(
+        (url, init) => {
+          attempts++;
+          return hang(url, init);
+        },
+        '',
+        30,
+      );
+      const started = Date.now();
+      const body = { from: 'a', to: 'b', cc: 'null', msg: 'm', betreff: 's' };
+      await expect(rest.sendMail(body)).rejects.toThrow(REST_FAILURE);
+      expect(attempts).toBe(3);
+      expect(Date.now() - started).toBeLessThan(3 * 30 + 500);
+      expect(errors[0]).toEqual(['An error occurred:', 'no answer within 30 ms']);
+    });
+
+    it('hangs twice, then answers: success', async () => {
+      let attempts = 0;
+      const rest = new RestService(
+        async (url, init) => (++attempts < 3 ? hangs(true)(url, init) : json({ timestamp: 't' })),
+        '',
+        30,
+      );
+      await expect(rest.getAppData()).resolves.toEqual({ timestamp: 't' });
+      expect(errors).toEqual([]);
+    });
   });
 });

@@ -23,8 +23,10 @@ import { asMailRequest, type MailRequest } from '../mail-request';
 import { sendRequest } from './send-flow';
 import {
   BESTELLUNG_DANKE_TOAST,
+  EMAIL_TOAST,
   FEHLER_TOAST,
   FORMULAR_DANKE_TOAST,
+  hasValidEmail,
   isValidForm,
   normaliseProfile,
   PFLICHTFELDER_TOAST,
@@ -152,6 +154,10 @@ export class DatenPage {
     if (!request || this.busy) return;
     if (!this.isValidForm()) {
       this.database.showToast(PFLICHTFELDER_TOAST, 'danger');
+      return;
+    }
+    if (!hasValidEmail(this.profile())) {
+      this.database.showToast(EMAIL_TOAST, 'danger');
       return;
     }
     this.busy = true;
