@@ -9,6 +9,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -159,7 +160,8 @@ function errorText(error: FastifyError | null, status: number): string {
 export function buildServer(config: ServerConfig): FastifyInstance {
   const app = Fastify({
     logger: config.logLevel ? { level: config.logLevel } : false,
-    disableRequestLogging: true,
+    // One line per request of our own instead, at the level the settings choose (see onResponse).
+    logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: MAIL_BODY_LIMIT,
   });

@@ -56,11 +56,13 @@ describe('server/main.ts', () => {
     const dir = await mkdtemp(join(tmpdir(), 'kaldra-bundle-'));
     const file = join(dir, 'bundle.json');
     await writeFile(file, JSON.stringify(fixtureBundle()));
+    await writeFile(join(dir, 'main-ABC.js'), 'console.log(1)');
     const before = Date.now();
     const { base, log } = await start({
       DATA_BUNDLE: file,
       STAFF_PASSWORDS: 'bernd.ohne@kaldra.example=Neu-3',
       OUTBOX_PAGE: '0',
+      WEB_DIR: dir,
     });
     const bundle = await (await fetch(`${base}${API_PREFIX}/appnew`)).json();
     expect(Date.parse(bundle.timestamp)).toBeGreaterThanOrEqual(before - 1000);
@@ -68,6 +70,11 @@ describe('server/main.ts', () => {
     expect(await verifyPassword('Geheim-1', anna['app-passwort'])).toBe(true);
     expect(await verifyPassword('Neu-3', bernd['app-passwort'])).toBe(true);
     expect(log()).not.toMatch(/Geheim-1|Neu-3|pbkdf2/);
+    // One line per API request; the web app's files are not logged by default.
+    expect(await (await fetch(`${base}/main-ABC.js`)).text()).toBe('console.log(1)');
     expect((await fetch(`${base}/outbox`)).status).toBe(404);
+    await expect.poll(log).toMatch(/"url":"\/outbox","status":404/);
+    expect(log()).toMatch(/"url":"\/wp-json\/kaldra-rest\/v1\/data\/appnew","status":200/);
+    expect(log()).not.toMatch(/main-ABC/);
   });
 });

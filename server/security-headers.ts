@@ -1,7 +1,7 @@
 // The headers every answer carries, and the Content-Security-Policy of the web app: its own
 // scripts only, Ionic's run-time inline styles, pictures and media from this server and wherever
 // the data point them (the news' pictures and embedded players are other sites' addresses),
-// frames of other sites only, no plug-ins, no base tag, never framed itself.
+// frames of other sites only, no plug-ins, no base of another origin, never framed itself.
 
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
@@ -10,7 +10,6 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   // news' embedded players.
   'permissions-policy': [
     'accelerometer=()',
-    'bluetooth=()',
     'camera=()',
     'display-capture=()',
     'geolocation=()',
@@ -78,7 +77,9 @@ export function contentSecurityPolicy(options: {
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
-    "base-uri 'none'",
+    // The app's own <base href="/"> resolves its scripts, styles, seed file and server paths on
+    // deep links; only a base of another origin is refused.
+    "base-uri 'self'",
     "form-action 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
