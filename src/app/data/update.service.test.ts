@@ -165,6 +165,7 @@ describe('stored sets that are no list', () => {
     ['an object', { spermabullen: { 0: { ID: 1 } } }, true],
     ['a text', { embryo: 'kaputt' }, true],
     ['a number beside good lists', { post: [], artikel: 0 }, true],
+    ['null', { termine: null }, true],
     ['lists, empty ones too', { spermabullen: [{ ID: 1 }], post: [] }, false],
     ['a set never stored', {}, false],
   ])('%s: seeded again (%s), then refreshed', async (_name, sets, repaired) => {

@@ -73,7 +73,7 @@ export class UpdateService {
     // never filled, so it is seeded again and then refreshed like on a first start.
     if (lastUpdate !== null && !this.setsChecked) {
       this.setsChecked = true;
-      const broken = await this.setsStoredAsNoList();
+      const broken = await this.storage.keysStoredAsNoList(DATA_SET_KEYS);
       if (broken.length) {
         console.warn(`Data sets stored as no list (${broken.join(', ')}); seeding again.`);
         lastUpdate = null;
@@ -111,11 +111,6 @@ export class UpdateService {
       return;
     }
     if (await this.database.prepopulateDatabase()) await this.check(true);
-  }
-
-  private async setsStoredAsNoList(): Promise<string[]> {
-    const values = await Promise.all(DATA_SET_KEYS.map((key) => this.storage.get<unknown>(key)));
-    return DATA_SET_KEYS.filter((_key, i) => values[i] !== null && !Array.isArray(values[i]));
   }
 
   private async ageTest(lastUpdate: string): Promise<void> {
