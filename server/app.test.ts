@@ -496,6 +496,8 @@ describe('security headers', () => {
     expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
     expect(directives.get('connect-src')).toEqual(["'self'", 'https://app.kaldra.example']);
     expect(directives.get('img-src')).toContain('http://192.168.1.5:8100');
+    // The data's http origins are for pictures only, never for frames.
+    expect(directives.get('frame-src')).toEqual(['https:']);
     expect(csp).not.toMatch(/unsafe-eval|\*/);
   });
 });

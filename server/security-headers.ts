@@ -71,7 +71,8 @@ export function contentSecurityPolicy(options: {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${[...content, 'data:', 'blob:'].join(' ')}`,
     `media-src ${content.join(' ')}`,
-    `frame-src https: ${options.dataOrigins.join(' ')}`.trim(),
+    // Players of other sites over https; the data's http origins are for pictures, never frames.
+    'frame-src https:',
     "font-src 'self' data:",
     `connect-src ${own.join(' ')}`,
     "worker-src 'self'",
