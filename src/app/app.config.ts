@@ -5,6 +5,7 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicToasts } from './data/ionic-toast';
 import { IdlePreloading } from './shell/idle-preloading';
 import { routes } from './shell/routes';
 
@@ -14,6 +15,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
+    provideIonicToasts(),
     provideRouter(routes, withPreloading(IdlePreloading)),
   ],
 };

@@ -1,6 +1,6 @@
-import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { FETCH, type FetchFn } from './http';
+import { FETCH } from './http';
 import type { DataSetBundle } from './records';
 
 // The app's only client of the cooperative's web server.
@@ -83,11 +83,9 @@ class AttemptFailed extends Error {
 
 @Injectable({ providedIn: 'root' })
 export class RestService {
-  constructor(
-    @Inject(FETCH) private readonly fetch: FetchFn,
-    @Inject(SERVER_BASE_URL) private readonly base: string,
-    @Inject(REST_ATTEMPT_TIMEOUT_MS) private readonly attemptTimeoutMs: number,
-  ) {}
+  private readonly fetch = inject(FETCH);
+  private readonly base = inject(SERVER_BASE_URL);
+  private readonly attemptTimeoutMs = inject(REST_ATTEMPT_TIMEOUT_MS);
 
   /** Downloads all data sets in one answer. The body is not checked here (see UpdateService). */
   async getAppData(): Promise<DataSetBundle> {

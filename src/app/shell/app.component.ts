@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, signal, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp, IonButton, IonRouterOutlet } from '@ionic/angular/standalone';
 import { BullStore } from '../data/bull-store';
@@ -28,15 +28,15 @@ export class AppComponent {
   /** While true the membership question is shown inside the splash. */
   readonly showMitglied = signal(false);
 
-  constructor(
-    private readonly platform: PlatformInfoService,
-    private readonly update: UpdateService,
-    private readonly statusBar: StatusBarService,
-    private readonly profiles: UserProfileStore,
-    private readonly push: PushService,
-    private readonly bulls: BullStore,
-    private readonly destroyRef: DestroyRef,
-  ) {
+  private readonly platform = inject(PlatformInfoService);
+  private readonly update = inject(UpdateService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly push = inject(PushService);
+  private readonly bulls = inject(BullStore);
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
     void this.initializeApp();
   }
 
