@@ -202,6 +202,8 @@ test.describe('the e-mail address', () => {
       await field(page, 'email').fill(email);
       await page.getByRole('button', { name: SEND }).click();
       await expect(toast(page, INVALID), email).toBeVisible();
+      // (The iOS look clones the focused input for a moment, hence the first.)
+      await expect(field(page, 'email').first()).toBeFocused();
       await expect(page.getByRole('button', { name: SEND })).toBeEnabled();
       await expect(toast(page, INVALID)).toBeHidden();
     }

@@ -14,6 +14,7 @@ import { cartOutline } from 'ionicons/icons';
 import { UserProfileStore } from '../../data/local-settings';
 import { type BullRecord, type UserProfile, emptyUserProfile } from '../../data/records';
 import { readText } from '../../data/values';
+import { NotFoundComponent } from '../../frame/not-found/not-found.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { CartStore } from '../../shop/cart.store';
 import {
@@ -53,6 +54,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageHeaderComponent,
+    NotFoundComponent,
     IonContent,
     IonButton,
     IonIcon,
@@ -71,6 +73,8 @@ export class SpermadetailPage implements OnInit {
   user: UserProfile = emptyUserProfile();
 
   readonly bulle = signal<BullRecord | null>(null);
+  /** The store has answered and holds no bull of this ID. */
+  protected readonly missing = signal(false);
   readonly zwdatum = signal('');
 
   protected readonly genomisch = computed(() => {
@@ -185,7 +189,9 @@ export class SpermadetailPage implements OnInit {
   }
 
   private async loadBull(): Promise<void> {
-    this.bulle.set(findBull(await this.bulls.bulls(), this.id));
+    const bull = findBull(await this.bulls.bulls(), this.id);
+    this.bulle.set(bull);
+    this.missing.set(bull === null);
   }
 
   private async loadZwdatum(): Promise<void> {

@@ -1,6 +1,13 @@
 import { NoticeService } from '../../data/notice.service';
 import { AppInfoStore } from '../../data/app-info';
-import { ChangeDetectionStrategy, Component, computed, signal, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -18,6 +25,7 @@ import { RestService } from '../../data/rest.service';
 import { forgetNavigationPayload, readNavigationPayload } from '../../frame/navigation';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
+import { PFLICHTFELD, revealField } from '../../shared/focus-field';
 import { CartStore } from '../../shop/cart.store';
 import { asMailRequest, type MailRequest } from '../../data/mail-request';
 import { sendRequest } from './send-flow';
@@ -28,6 +36,7 @@ import {
   FORMULAR_DANKE_TOAST,
   hasValidEmail,
   isValidForm,
+  missingProfileFields,
   normaliseProfile,
   PFLICHTFELDER_TOAST,
   PROFILE_FIELDS,
@@ -57,8 +66,11 @@ import {
     <ion-content [myScrollVanish]="header">
       <ion-list lines="full">
         @for (row of fields; track row.field) {
-          <ion-item>
+          <ion-item [class.missing]="missing().has(row.field)">
             <ion-input
+              [class.ion-invalid]="missing().has(row.field)"
+              [class.ion-touched]="missing().has(row.field)"
+              [errorText]="pflichtfeld"
               [label]="row.label"
               labelPlacement="stacked"
               [value]="profile()[row.field]"
@@ -99,6 +111,12 @@ import {
       }
     </ion-content>
   `,
+  styles: `
+    ion-item.missing {
+      --border-color: var(--ion-color-danger);
+      border-left: 4px solid var(--ion-color-danger);
+    }
+  `,
 })
 export class DatenPage {
   protected readonly fields = PROFILE_FIELDS;
@@ -113,6 +131,14 @@ export class DatenPage {
   );
   /** Set synchronously on a valid press, so that a double tap cannot send twice. */
   private busy = false;
+  protected readonly pflichtfeld = PFLICHTFELD;
+  /** Set by a press with required fields empty: from then on those fields are marked. */
+  private readonly checked = signal(false);
+  /** The fields marked as missing; a mark goes as soon as its field is filled in. */
+  protected readonly missing = computed(
+    () => new Set<string>(this.checked() ? missingProfileFields(this.profile()) : []),
+  );
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   private readonly router = inject(Router);
   private readonly profiles = inject(UserProfileStore);
@@ -154,10 +180,14 @@ export class DatenPage {
     if (!request || this.busy) return;
     if (!this.isValidForm()) {
       this.notices.show(PFLICHTFELDER_TOAST, 'danger');
+      this.checked.set(true);
+      const first = missingProfileFields(this.profile())[0];
+      if (first) revealField(this.host.nativeElement.querySelector(`[data-field="${first}"]`));
       return;
     }
     if (!hasValidEmail(this.profile())) {
       this.notices.show(EMAIL_TOAST, 'danger');
+      revealField(this.host.nativeElement.querySelector('[data-field="email"]'));
       return;
     }
     this.busy = true;
