@@ -114,6 +114,22 @@ export class StorageService {
     }
   }
 
+  /**
+   * The keys among `keys` that hold a value other than a list (null included); absent keys are
+   * not among them. An unreadable store names none.
+   */
+  async keysStoredAsNoList(keys: readonly DataSetKey[]): Promise<DataSetKey[]> {
+    try {
+      await this.readsReady;
+      const backend = await this.backend;
+      const values = await Promise.all(keys.map((key) => backend.get(key)));
+      return keys.filter((_key, i) => values[i] !== undefined && !Array.isArray(values[i]));
+    } catch (err) {
+      console.error('Record store: checking the data sets failed:', err);
+      return [];
+    }
+  }
+
   /** Deletes the key; callers need not wait. */
   async remove(key: string): Promise<void> {
     try {

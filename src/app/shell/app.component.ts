@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, signal, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp, IonButton, IonRouterOutlet } from '@ionic/angular/standalone';
 import { BullStore } from '../data/bull-store';
@@ -9,6 +9,7 @@ import { runWhenIdle } from '../platform/idle';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { PushService } from '../platform/push.service';
 import { StatusBarService } from '../platform/status-bar.service';
+import { StoragePersistenceService } from '../platform/storage-persistence.service';
 
 /**
  * Root screen. A splash covers everything from the first frame while the platform gets ready; the
@@ -34,6 +35,7 @@ export class AppComponent {
   private readonly profiles = inject(UserProfileStore);
   private readonly push = inject(PushService);
   private readonly bulls = inject(BullStore);
+  private readonly persistence = inject(StoragePersistenceService);
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
@@ -45,7 +47,11 @@ export class AppComponent {
     // Seeding or downloading goes on in the background; its notice may show over the splash.
     // The catalogue's bulls are read ahead once the stored data are settled and the page is idle,
     // so that the first list of a session does not wait for the cold read of the whole set.
-    void this.update.checkIfUpdateNeeded().then(() => runWhenIdle(() => this.bulls.prefetch()));
+    // Once data are stored, the browser is asked to keep them (web build).
+    void this.update.checkIfUpdateNeeded().then(() => {
+      runWhenIdle(() => this.bulls.prefetch());
+      void this.persistence.keepStoredData();
+    });
     void this.statusBar.setDark();
     if (this.profiles.hasUserProfile()) {
       this.showSplash.set(false);
