@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastPresenter } from './toast';
 
 /** Toasts through Ionic's controller. Only the controller is imported, so the rest stays out. */

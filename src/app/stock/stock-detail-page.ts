@@ -1,6 +1,6 @@
 import { Directive, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { AppInfoEntry } from '../data/records';
 import { StorageService } from '../data/storage.service';
 import { appInfoValue } from '../data/values';

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal, type OnInit } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { LocalSettings, LOCAL_KEYS } from '../../data/local-settings';
 import type { AppInfoEntry } from '../../data/records';
 import { appInfoValue } from '../../data/values';

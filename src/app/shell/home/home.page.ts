@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, viewChildren } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonHeader } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { slideInOneByOne } from '../animate-in';
 import { menuAction } from '../menu/menu-rules';
 import { HOME_TILES, MENU_ICON_DIR, type MenuEntry } from '../menu/menu-tree';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { DatabaseService } from '../../data/database.service';
 import type { StaffRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { TopGeneticsRecord } from '../../data/records';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { PictureCarouselComponent } from '../../shared/picture-carousel/picture-carousel.component';
