@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, signal } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,11 +21,13 @@ import { runWhenIdle } from '../platform/idle';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { PushService } from '../platform/push.service';
 import { StatusBarService } from '../platform/status-bar.service';
+import { HtmlSplash } from './html-splash';
 
 /**
  * Root screen. A splash covers everything from the first frame while the platform gets ready; the
  * navigation underneath is already live and opens the home hub. On the first start the splash asks
- * once whether the user is a member of Kaldra eG.
+ * once whether the user is a member of Kaldra eG. The splash itself is drawn by index.html; this
+ * screen takes it over (see HtmlSplash).
  */
 @Component({
   selector: 'app-root',
@@ -30,15 +42,27 @@ export class AppComponent {
   /** While true the membership question is shown inside the splash. */
   readonly showMitglied = signal(false);
 
-  constructor(
-    private readonly platform: PlatformInfoService,
-    private readonly update: UpdateService,
-    private readonly statusBar: StatusBarService,
-    private readonly profiles: UserProfileStore,
-    private readonly push: PushService,
-    private readonly bulls: BullStore,
-    private readonly destroyRef: DestroyRef,
-  ) {
+  private readonly platform = inject(PlatformInfoService);
+  private readonly update = inject(UpdateService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly push = inject(PushService);
+  private readonly bulls = inject(BullStore);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly splash = HtmlSplash.find(inject(DOCUMENT));
+  private readonly app = viewChild.required(IonApp, { read: ElementRef });
+  private readonly question = viewChild<ElementRef<HTMLElement>>('question');
+
+  constructor() {
+    afterRenderEffect({
+      write: () => {
+        if (!this.splash) return;
+        if (!this.showSplash()) return this.splash.remove();
+        this.splash.moveInto(this.app().nativeElement);
+        const question = this.question();
+        if (question) this.splash.showQuestion(question.nativeElement);
+      },
+    });
     void this.initializeApp();
   }
 
