@@ -316,11 +316,21 @@ export class SpermasuchePage implements OnInit {
     this.sliders.update((list) =>
       list.map((s) => (s.field === field && !s.fixed ? { ...s, checked } : s)),
     );
+    if (checked) void this.computeRange(field);
   }
 
+  /** The shown sliders get their ranges at the opening; the others when they are added. */
   private async computeRanges(): Promise<void> {
     const bulls = await this.store.bulls();
-    if (bulls) this.sliders.update((list) => computeRanges(bulls, list));
+    if (bulls) this.sliders.update((list) => computeRanges(bulls, list, (s) => s.checked));
     await this.searchBullen();
+  }
+
+  private async computeRange(field: string): Promise<void> {
+    const bulls = await this.store.bulls();
+    if (!bulls) return;
+    this.sliders.update((list) =>
+      computeRanges(bulls, list, (s) => s.field === field && s.min === null && s.current === null),
+    );
   }
 }
