@@ -1,4 +1,5 @@
 import { queryWith } from '../data/query';
+import { decimalValue } from '../data/query/compare';
 import type { BullRecord } from '../data/records';
 import { readNumber } from '../data/values';
 
@@ -25,8 +26,6 @@ export interface FieldRange {
   readonly max: number | null;
 }
 
-const PLAIN_DECIMAL = /^\s*[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)\s*$/;
-
 /**
  * A field read as a number for the search: the empty text counts as 0; a missing field or a text
  * that is not a number has none (null).
@@ -35,8 +34,8 @@ export function searchNumber(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (typeof v !== 'string') return null;
   if (v === '') return 0;
-  if (!PLAIN_DECIMAL.test(v)) return null;
-  return Number(v.trim().replace(',', '.'));
+  const n = decimalValue(v);
+  return n === n ? n : null;
 }
 
 /**
