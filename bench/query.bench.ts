@@ -15,7 +15,7 @@ import { pathToFileURL } from 'node:url';
 import { categoryQuery } from '../src/app/catalogue/bull-list.rules';
 import { query, queryWith } from '../src/app/data/query/index';
 import { sampleBulls, sampleStaff } from '../src/app/data/query/sample-records';
-import { SPERMA_CATEGORIES } from '../src/app/shell/menu/menu-tree';
+import { SPERMA_CATEGORIES } from '../src/app/data/sperma-categories';
 import { median, runBench, verdict } from './support';
 
 type Row = Record<string, unknown>;

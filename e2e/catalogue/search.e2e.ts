@@ -114,6 +114,11 @@ test.describe('bull search', () => {
       }
     }
     const sire = [...counts].sort((a, b) => b[1] - a[1])[0][0];
+    // The dialog's own members must not clash with what Ionic sets on it.
+    const reserved: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('reserved property')) reserved.push(m.text());
+    });
     await suche(page)
       .getByRole('button', { name: /Bullenväter ausschließen \(0\)/ })
       .click();
@@ -123,6 +128,7 @@ test.describe('bull search', () => {
     await modal.locator('ion-checkbox', { hasText: new RegExp(`^\\s*${sire}\\s*$`) }).click();
     await modal.getByRole('button', { name: 'Schließen' }).click();
     await expect(modal).toHaveCount(0);
+    expect(reserved).toEqual([]);
     await expect(
       suche(page).getByRole('button', { name: /Bullenväter ausschließen \(1\)/ }),
     ).toBeVisible();

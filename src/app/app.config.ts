@@ -6,6 +6,7 @@ import {
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonicToasts } from './data/ionic-toast';
 import { IdlePreloading } from './shell/idle-preloading';
 import { routes } from './shell/routes';
 
@@ -15,6 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
+    provideIonicToasts(),
     provideRouter(routes, withPreloading(IdlePreloading)),
   ],
 };

@@ -12,7 +12,7 @@ import alasql from 'alasql';
 import { describe, expect, it } from 'vitest';
 
 import { BULL_SORT_OPTIONS, categoryQuery, orderText } from './bull-list.rules';
-import { SPERMA_CATEGORIES } from '../shell/menu/menu-tree';
+import { SPERMA_CATEGORIES } from '../data/sperma-categories';
 import type { AccessLevel } from '../data/access-level';
 import { query, queryWith } from '../data/query';
 import { sampleBulls, sampleStaff, seededRandom } from '../data/query/sample-records';

@@ -1,13 +1,11 @@
 import type { BullRecord } from '../data/records';
-import { hasValue, readNumber } from '../data/values';
+import { hasValue, readNumber, readText } from '../data/values';
 import type { Merkmal } from '../shared/breeding-values';
 import type { Slide } from '../shared/picture-carousel/slide';
 import { yieldRows, type YieldRow } from '../shared/yield-table/yield-rows';
 
 // The derived texts of the bull detail: marker line, birth and breeder line, the genomic prefix,
 // prices, pictures, the linear profile and the dam's yields.
-
-const text = (v: unknown): string => (hasValue(v) ? String(v) : '');
 
 /** The bull whose `ID` equals the route's id read as a number; null when there is none. */
 export function findBull(bulls: readonly BullRecord[] | null, id: unknown): BullRecord | null {
@@ -62,10 +60,13 @@ export function detailPrices(
   const sexed = readNumber(preisgesext) === 1;
   return sexed
     ? {
-        c_preis: text(bull.field_preis_gesext),
-        c_preis_mitglied: text(bull.field_preis_gesext_mitglieder),
+        c_preis: readText(bull.field_preis_gesext),
+        c_preis_mitglied: readText(bull.field_preis_gesext_mitglieder),
       }
-    : { c_preis: text(bull.field_preis), c_preis_mitglied: text(bull.field_preis_mitglieder) };
+    : {
+        c_preis: readText(bull.field_preis),
+        c_preis_mitglied: readText(bull.field_preis_mitglieder),
+      };
 }
 
 /** The price the button shows for this user, or null when there is none (no button). */
@@ -88,8 +89,8 @@ const PICTURES = [
 export function bullSlides(bull: BullRecord): Slide[] {
   return PICTURES.filter(([src]) => hasValue(bull[src])).map(([src, caption, credit]) => ({
     src: String(bull[src]),
-    caption: text(bull[caption]),
-    credit: text(bull[credit]),
+    caption: readText(bull[caption]),
+    credit: readText(bull[credit]),
   }));
 }
 
@@ -119,7 +120,7 @@ export const LINEAR_TRAITS: readonly (readonly [label: string, field: keyof Bull
 
 /** The twenty traits with the bull's values (the profile shows only those with a value). */
 export function merkmale(bull: BullRecord): Merkmal[] {
-  return LINEAR_TRAITS.map(([name, field]) => ({ name, wert: text(bull[field]) }));
+  return LINEAR_TRAITS.map(([name, field]) => ({ name, wert: readText(bull[field]) }));
 }
 
 /** The dam's yield table: average row and best lactation, each only when it has its key. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BullRecord } from '../data/records';
-import { SPERMA_CATEGORIES } from '../shell/menu/menu-tree';
+import { SPERMA_CATEGORIES } from '../data/sperma-categories';
 import {
   BULL_SORT_OPTIONS,
   bullPrices,

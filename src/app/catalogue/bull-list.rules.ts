@@ -1,7 +1,7 @@
 import { type AccessLevel, isVisibleAt } from '../data/access-level';
 import { queryWith } from '../data/query';
 import type { BullRecord } from '../data/records';
-import { hasValue } from '../data/values';
+import { hasValue, readText, readTrimmedText } from '../data/values';
 import type { SortOption } from '../shared/sort-sheet';
 
 // Rules of the bull list: access level, the category query, the ordering, the value column, the
@@ -60,7 +60,11 @@ export function orderBulls(bulls: readonly BullRecord[], order: OrderClause): Bu
 
 function orderByName(bulls: readonly BullRecord[], descending: boolean): BullRecord[] {
   const sign = descending ? -1 : 1;
-  const keyed = bulls.map((bull, index) => ({ bull, index, name: textOf(bull.field_namen) }));
+  const keyed = bulls.map((bull, index) => ({
+    bull,
+    index,
+    name: readTrimmedText(bull.field_namen),
+  }));
   keyed.sort((a, b) => {
     if (a.name === '' || b.name === '') {
       if (a.name !== b.name) return a.name === '' ? 1 : -1;
@@ -114,7 +118,7 @@ const WERT_LABELS: Record<WertToShow, string> = {
 /** The row's value column: "RZG 148", the value as stored, without a genomic prefix. */
 export function wertText(bull: BullRecord, wert: WertToShow): string {
   const v = bull[`field_${wert}`];
-  return `${WERT_LABELS[wert]} ${hasValue(v) ? String(v) : ''}`;
+  return `${WERT_LABELS[wert]} ${readText(v)}`;
 }
 
 export interface BullSort {
@@ -155,13 +159,12 @@ export function bullPrices(
   bull: BullRecord,
   gesext: boolean,
 ): { preis: string; preis_mitglied: string } {
-  const pick = (v: unknown): string => (hasValue(v) ? String(v) : '');
   return gesext
     ? {
-        preis: pick(bull.field_preis_gesext),
-        preis_mitglied: pick(bull.field_preis_gesext_mitglieder),
+        preis: readText(bull.field_preis_gesext),
+        preis_mitglied: readText(bull.field_preis_gesext_mitglieder),
       }
-    : { preis: pick(bull.field_preis), preis_mitglied: pick(bull.field_preis_mitglieder) };
+    : { preis: readText(bull.field_preis), preis_mitglied: readText(bull.field_preis_mitglieder) };
 }
 
 /** The swipe button's two lines (the system's own wording, spaces included). */
@@ -172,8 +175,4 @@ export function swipeTexts(inCart: boolean): readonly [string, string] {
 /** The breadcrumb: title and count, the parentheses empty until the store has answered. */
 export function breadcrumbText(title: string, count: number | null): string {
   return `${title} (${count ?? ''})`;
-}
-
-function textOf(v: unknown): string {
-  return hasValue(v) ? String(v).trim() : '';
 }

@@ -1,12 +1,10 @@
 import type { BullRecord } from '../data/records';
-import { hasValue, readNumber } from '../data/values';
+import { hasValue, readNumber, readText } from '../data/values';
 import { formatKomma, mitVorzeichen } from '../shared/breeding-values';
 import type { ValueBlock, ValueRow } from '../shared/value-block/value-block';
 
 // The breeding-value blocks of the bull detail ("Merkmale" is the linear profile and has its own
 // piece). `g` is the genomic prefix ("g" or ''), put before every code but "RZFuttereffizienz".
-
-const text = (v: unknown): string => (hasValue(v) ? String(v) : '');
 
 function codeRows(
   bull: BullRecord,
@@ -16,7 +14,7 @@ function codeRows(
   return rows.map(([label, code, field]) => ({
     label,
     middle: g + code,
-    value: text(bull[field]),
+    value: readText(bull[field]),
   }));
 }
 
@@ -33,13 +31,13 @@ export function gesamtzuchtwertBlock(bull: BullRecord, g: string): ValueBlock {
     ['Melkbarkeit', 'RZD', 'field_rzd'],
   ]);
   if (hasValue(bull.field_rzpersistenz)) {
-    rows.push({ label: '', middle: `${g}RZPersistenz`, value: text(bull.field_rzpersistenz) });
+    rows.push({ label: '', middle: `${g}RZPersistenz`, value: readText(bull.field_rzpersistenz) });
   }
   if (hasValue(bull.field_rzfe)) {
-    rows.push({ label: '', middle: 'RZFuttereffizienz', value: text(bull.field_rzfe) });
+    rows.push({ label: '', middle: 'RZFuttereffizienz', value: readText(bull.field_rzfe) });
   }
   return {
-    heading: { title: 'Gesamtzuchtwert', extras, right: `${g}RZG ${text(bull.field_rzg)}` },
+    heading: { title: 'Gesamtzuchtwert', extras, right: `${g}RZG ${readText(bull.field_rzg)}` },
     rows,
     middle: 'code',
   };
@@ -52,16 +50,16 @@ export function milchzuchtwertBlock(bull: BullRecord, g: string): ValueBlock {
     heading: {
       title: 'Milchzuchtwert',
       extras: [],
-      right: proven ? `${text(bull.field_toe)} Tö. / ${text(bull.field_her)} Betriebe` : '',
+      right: proven ? `${readText(bull.field_toe)} Tö. / ${readText(bull.field_her)} Betriebe` : '',
     },
     subheading: proven
-      ? { middle: `1. La. ${text(bull.field_1toeelak)} Tage `, right: 'ZW' }
+      ? { middle: `1. La. ${readText(bull.field_1toeelak)} Tage `, right: 'ZW' }
       : null,
     rows: [
       {
         label: 'Milch kg',
-        middle: daughters(text(bull.field_2toemkg)),
-        value: mitVorzeichen(text(bull.field_zwmkg)),
+        middle: daughters(readText(bull.field_2toemkg)),
+        value: mitVorzeichen(readText(bull.field_zwmkg)),
       },
       {
         label: 'Fett %',
@@ -70,8 +68,8 @@ export function milchzuchtwertBlock(bull: BullRecord, g: string): ValueBlock {
       },
       {
         label: 'Fett kg',
-        middle: daughters(text(bull.field_3toe)),
-        value: mitVorzeichen(text(bull.field_zwfkg)),
+        middle: daughters(readText(bull.field_3toe)),
+        value: mitVorzeichen(readText(bull.field_zwfkg)),
       },
       {
         label: 'Eiweiß %',
@@ -80,8 +78,8 @@ export function milchzuchtwertBlock(bull: BullRecord, g: string): ValueBlock {
       },
       {
         label: 'Eiweiß kg',
-        middle: daughters(text(bull.field_4toeewkg)),
-        value: mitVorzeichen(text(bull.field_zwekg)),
+        middle: daughters(readText(bull.field_4toeewkg)),
+        value: mitVorzeichen(readText(bull.field_zwekg)),
       },
     ],
     middle: 'value',
@@ -91,14 +89,14 @@ export function milchzuchtwertBlock(bull: BullRecord, g: string): ValueBlock {
 export function exterieurBlock(bull: BullRecord, g: string): ValueBlock {
   const proven = g === '';
   const rows: ValueRow[] = [
-    { label: 'Milchtyp', middle: '', value: text(bull.field_mty) },
-    { label: 'Körper', middle: '', value: text(bull.field_kor) },
-    { label: 'Fundament', middle: '', value: text(bull.field_fun) },
-    { label: 'Euter', middle: '', value: text(bull.field_eut) },
+    { label: 'Milchtyp', middle: '', value: readText(bull.field_mty) },
+    { label: 'Körper', middle: '', value: readText(bull.field_kor) },
+    { label: 'Fundament', middle: '', value: readText(bull.field_fun) },
+    { label: 'Euter', middle: '', value: readText(bull.field_eut) },
   ];
   const robot = readNumber(bull.field_rzrobot);
   if (robot !== null && robot > 0) {
-    rows.push({ label: '', middle: `${g}RZRobot`, value: text(bull.field_rzrobot) });
+    rows.push({ label: '', middle: `${g}RZRobot`, value: readText(bull.field_rzrobot) });
   }
   rows.push(
     ...codeRows(bull, g, [
@@ -111,7 +109,9 @@ export function exterieurBlock(bull: BullRecord, g: string): ValueBlock {
     heading: {
       title: 'Exterieur',
       extras: [],
-      right: proven ? `${text(bull.field_rzetoe)} Tö. / ${text(bull.field_rzeher)} Betriebe` : '',
+      right: proven
+        ? `${readText(bull.field_rzetoe)} Tö. / ${readText(bull.field_rzeher)} Betriebe`
+        : '',
     },
     rows,
     middle: 'code',

@@ -1,20 +1,21 @@
+import { create } from '../../testing/create';
 import { describe, expect, it } from 'vitest';
-import { LocalSettings, memoryTextStore } from './local-settings';
+import { LocalSettings, memoryTextStore, TEXT_STORE } from './local-settings';
 import type { BullRecord } from './records';
-import type { StorageService } from './storage.service';
+import { StorageService } from './storage.service';
 import { BullStore } from './bull-store';
 
 function setup(initial: BullRecord[] | null) {
   let stored: unknown = initial;
   let reads = 0;
   const storage = {
-    get: async () => {
+    read: async () => {
       reads++;
-      return stored === null ? null : structuredClone(stored);
+      return stored === null ? [] : structuredClone(stored);
     },
   } as unknown as StorageService;
-  const settings = new LocalSettings(memoryTextStore());
-  const store = new BullStore(storage, settings);
+  const settings = create(LocalSettings, [TEXT_STORE, memoryTextStore()]);
+  const store = create(BullStore, [StorageService, storage], [LocalSettings, settings]);
   return {
     store,
     reads: () => reads,
@@ -53,5 +54,14 @@ describe('BullStore', () => {
     expect(await empty.store.bulls()).toBeNull();
     expect(await empty.store.bulls()).toBeNull();
     expect(empty.reads()).toBe(2);
+  });
+
+  it('hands out a frozen list of frozen records, so no screen changes the catalogue of another', async () => {
+    const s = setup(null);
+    s.refresh([bull(1)], '2026-01-01T06:00:00Z');
+    const bulls = (await s.store.bulls())!;
+    expect(() => (bulls as BullRecord[]).push(bull(2))).toThrow(TypeError);
+    expect(() => ((bulls[0] as { post_title: string }).post_title = 'x')).toThrow(TypeError);
+    expect((await s.store.bulls())!.map((b) => b.post_title)).toEqual(['B 1']);
   });
 });

@@ -1,11 +1,18 @@
-import { firstValueFrom } from 'rxjs';
+import { TOAST_PRESENTER } from './toast';
+import { FETCH } from './http';
+import { create } from '../../testing/create';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DATA_UPDATED_MESSAGE, DatabaseService, SEED_FILE } from './database.service';
 import type { FetchFn } from './http';
-import { LocalSettings, memoryTextStore, type TextStore } from './local-settings';
+import { LocalSettings, memoryTextStore, type TextStore, TEXT_STORE } from './local-settings';
 import { isPasswordHash, verifyPassword } from './password-hash';
 import { DATA_SET_KEYS, type DataSetBundle } from './records';
-import { memoryBackend, StorageService, type RecordBackend } from './storage.service';
+import {
+  memoryBackend,
+  StorageService,
+  type RecordBackend,
+  RECORD_BACKEND,
+} from './storage.service';
 import type { ToastRequest } from './toast';
 
 afterEach(() => vi.restoreAllMocks());
@@ -32,22 +39,31 @@ function setup(options: { holdWrites?: boolean; fetch?: FetchFn } = {}) {
       events.push(`end ${key}`);
     },
   };
-  const storage = new StorageService(async () => backend);
+  const storage = create(StorageService, [RECORD_BACKEND, async () => backend]);
   const text: TextStore = memoryTextStore();
-  const settings = new LocalSettings({
-    ...text,
-    setItem: (k, v) => {
-      events.push(`local ${k}`);
-      text.setItem(k, v);
+  const settings = create(LocalSettings, [
+    TEXT_STORE,
+    {
+      ...text,
+      setItem: (k: string, v: string) => {
+        events.push(`local ${k}`);
+        text.setItem(k, v);
+      },
     },
-  });
+  ]);
   const toasts: ToastRequest[] = [];
   const present = async (t: ToastRequest) => {
     events.push(`toast ${t.message}`);
     toasts.push(t);
   };
   const fetch = options.fetch ?? (async () => new Response('{}'));
-  const db = new DatabaseService(storage, settings, present, fetch);
+  const db = create(
+    DatabaseService,
+    [StorageService, storage],
+    [LocalSettings, settings],
+    [TOAST_PRESENTER, present],
+    [FETCH, fetch],
+  );
   const release = () => pending.splice(0).forEach((r) => r());
   return { db, storage, text, events, toasts, release, pending, failKeys };
 }
@@ -163,35 +179,5 @@ describe('prepopulateDatabase', () => {
     expect(await storage.get('spermabullen')).toBeNull();
     expect(text.getItem('last_update_ts_new')).toBeNull();
     expect(toasts).toHaveLength(0);
-  });
-});
-
-describe('staff login flag', () => {
-  it('is kept under token and published at once and on every change', async () => {
-    const first = setup();
-    expect(first.db.loggedIn()).toBe(false);
-    const seen: boolean[] = [];
-    first.db.isLoggedIn().subscribe((v) => seen.push(v));
-    first.db.login();
-    expect(first.text.getItem('token')).toBe('loggedin');
-    expect(first.db.loggedIn()).toBe(true);
-    first.db.logout();
-    expect(first.text.getItem('token')).toBeNull();
-    expect(seen).toEqual([false, true, false]);
-  });
-
-  it.each([
-    ['loggedin', true],
-    ['any other mark', true],
-    ['', false],
-  ])('starts from the stored mark %j: logged in %s', async (token, expected) => {
-    const db = new DatabaseService(
-      new StorageService(async () => memoryBackend()),
-      new LocalSettings(memoryTextStore({ token })),
-      async () => {},
-      async () => new Response(''),
-    );
-    expect(db.loggedIn()).toBe(expected);
-    expect(await firstValueFrom(db.isLoggedIn())).toBe(expected);
   });
 });

@@ -1,17 +1,15 @@
-import { Inject, Injectable, signal, type Signal } from '@angular/core';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { inject, Injectable } from '@angular/core';
 import { bundleProblem } from './bundle-check';
-import { FETCH, type FetchFn } from './http';
+import { FETCH } from './http';
 import { LOCAL_KEYS, LocalSettings } from './local-settings';
 import { protectPassword } from './password-hash';
 import { DATA_SET_KEYS, type DataSetBundle, type DataSetKey } from './records';
 import { StorageService } from './storage.service';
-import { TOAST_PRESENTER, toastRequest, type ToastColor, type ToastPresenter } from './toast';
+import { NoticeService } from './notice.service';
 
 /** The seed file shipped with the app, relative to the app's own address. */
 export const SEED_FILE = 'assets/json/data.json';
 export const DATA_UPDATED_MESSAGE = 'Daten wurden aktualisiert.';
-const LOGGED_IN = 'loggedin';
 const STAFF_KEY: DataSetKey = 'angestellte-kaldra';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -38,31 +36,20 @@ export async function protectStaff(staff: readonly unknown[]): Promise<unknown[]
   );
 }
 
-/**
- * Writes the data sets, seeds the store from the shipped file, shows the app's notices and holds
- * the staff login mark.
- */
+/** Writes the data sets and seeds the store from the shipped file. */
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
-  private readonly loginState;
-  private readonly login$;
-  /** True while a staff member is logged in. */
-  readonly loggedIn: Signal<boolean>;
+  private readonly storage = inject(StorageService);
+  private readonly settings = inject(LocalSettings);
+  private readonly notices = inject(NoticeService);
+  private readonly fetch = inject(FETCH);
   /** Ends the wait of early reads on a first start: after the first fill, or a failed seed. */
   private endFirstFill: () => void = () => undefined;
 
-  constructor(
-    private readonly storage: StorageService,
-    private readonly settings: LocalSettings,
-    @Inject(TOAST_PRESENTER) private readonly presentToast: ToastPresenter,
-    @Inject(FETCH) private readonly fetch: FetchFn,
-  ) {
-    const stored = this.hasToken();
-    this.loginState = signal(stored);
-    this.loggedIn = this.loginState.asReadonly();
-    this.login$ = new BehaviorSubject(stored);
-    if (settings.getText(LOCAL_KEYS.lastUpdate) === null) {
-      storage.holdReadsUntil(new Promise<void>((resolve) => (this.endFirstFill = resolve)));
+  constructor() {
+    // First start: screens opened before the seed is stored wait for it (StorageService.get).
+    if (this.settings.getText(LOCAL_KEYS.lastUpdate) === null) {
+      this.storage.holdReadsUntil(new Promise<void>((resolve) => (this.endFirstFill = resolve)));
     }
   }
 
@@ -91,7 +78,7 @@ export class DatabaseService {
     this.settings.setText(LOCAL_KEYS.lastUpdate, String(bundle.timestamp));
     console.log(`Data sets stored in ${Date.now() - started} ms.`);
     this.endFirstFill();
-    this.showToast(DATA_UPDATED_MESSAGE, 'success');
+    this.notices.show(DATA_UPDATED_MESSAGE, 'success');
   }
 
   /**
@@ -117,38 +104,5 @@ export class DatabaseService {
     }
     await this.updateDatabaseTables(bundle as DataSetBundle);
     return true;
-  }
-
-  /** Shows a notice for 3000 ms at the top; returns at once, failures are only logged. */
-  showToast(message: string, color: ToastColor = 'success'): void {
-    this.presentToast(toastRequest(message, color)).catch((err: unknown) =>
-      console.error('Toast could not be shown:', err),
-    );
-  }
-
-  /** Marks a staff member as logged in (kept across restarts until logout). */
-  login(): void {
-    this.settings.setText(LOCAL_KEYS.token, LOGGED_IN);
-    this.setLoggedIn(true);
-  }
-
-  logout(): void {
-    this.settings.remove(LOCAL_KEYS.token);
-    this.setLoggedIn(false);
-  }
-
-  /** True when the stored login mark holds any value: a login survives restarts. */
-  hasToken(): boolean {
-    return !!this.settings.getText(LOCAL_KEYS.token);
-  }
-
-  /** The login flag: the current value at once, then every change. */
-  isLoggedIn(): Observable<boolean> {
-    return this.login$.asObservable();
-  }
-
-  private setLoggedIn(value: boolean): void {
-    this.loginState.set(value);
-    if (this.login$.value !== value) this.login$.next(value);
   }
 }

@@ -1,3 +1,4 @@
+import { create } from '../../testing/create';
 import { describe, expect, it, vi } from 'vitest';
 import {
   LocalSettings,
@@ -5,12 +6,16 @@ import {
   memoryTextStore,
   parseUserProfile,
   type TextStore,
+  TEXT_STORE,
 } from './local-settings';
 import { emptyUserProfile } from './records';
 
 describe('LocalSettings', () => {
   it('reads JSON, and gives null for absent keys and text that is not JSON', () => {
-    const settings = new LocalSettings(memoryTextStore({ a: '{"x":1}', b: '{kaputt' }));
+    const settings = create(LocalSettings, [
+      TEXT_STORE,
+      memoryTextStore({ a: '{"x":1}', b: '{kaputt' }),
+    ]);
     expect(settings.getJson('a')).toEqual({ x: 1 });
     expect(settings.getJson('b')).toBeNull();
     expect(settings.getJson('missing')).toBeNull();
@@ -30,7 +35,7 @@ describe('LocalSettings', () => {
         throw new Error('SecurityError');
       },
     };
-    const settings = new LocalSettings(refusing);
+    const settings = create(LocalSettings, [TEXT_STORE, refusing]);
     expect(settings.getText('user')).toBeNull();
     expect(settings.setText('user', '{}')).toBe(false);
     expect(settings.setJson('user', {})).toBe(false);
@@ -55,7 +60,10 @@ describe('user profile', () => {
 
   it('stores mitglied as a boolean and knows whether a profile exists', () => {
     const text = memoryTextStore();
-    const store = new UserProfileStore(new LocalSettings(text));
+    const store = create(UserProfileStore, [
+      LocalSettings,
+      create(LocalSettings, [TEXT_STORE, text]),
+    ]);
     expect(store.hasUserProfile()).toBe(false);
     expect(store.isMitglied()).toBe(false);
     store.saveUserProfile(emptyUserProfile(false));
@@ -68,7 +76,10 @@ describe('user profile', () => {
   });
 
   it('asks again when the stored profile is unreadable', () => {
-    const store = new UserProfileStore(new LocalSettings(memoryTextStore({ user: '{"vorn' })));
+    const store = create(UserProfileStore, [
+      LocalSettings,
+      create(LocalSettings, [TEXT_STORE, memoryTextStore({ user: '{"vorn' })]),
+    ]);
     expect(store.hasUserProfile()).toBe(false);
     expect(store.readUserProfile()).toEqual(emptyUserProfile());
   });

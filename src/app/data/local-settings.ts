@@ -1,4 +1,4 @@
-import { Inject, Injectable, InjectionToken, signal, type Signal } from '@angular/core';
+import { Injectable, InjectionToken, signal, type Signal, inject } from '@angular/core';
 import { emptyUserProfile, type UserProfile } from './records';
 
 // The small store of local text settings (localStorage): synchronous, as the cart operations need.
@@ -36,7 +36,7 @@ export function memoryTextStore(initial: Record<string, string> = {}): TextStore
  */
 @Injectable({ providedIn: 'root' })
 export class LocalSettings {
-  constructor(@Inject(TEXT_STORE) private readonly store: TextStore) {}
+  private readonly store = inject(TEXT_STORE);
 
   getText(key: string): string | null {
     try {
@@ -120,7 +120,9 @@ export class UserProfileStore {
   /** The stored profile, updated on every save through this store. */
   readonly profile: Signal<UserProfile> = this.current.asReadonly();
 
-  constructor(private readonly settings: LocalSettings) {
+  private readonly settings = inject(LocalSettings);
+
+  constructor() {
     this.current.set(this.readUserProfile());
   }
 

@@ -1,6 +1,8 @@
+import { FETCH } from './http';
+import { create } from '../../testing/create';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FetchFn } from './http';
-import { endpointUrl, REST_FAILURE, RestService } from './rest.service';
+import { endpointUrl, REST_FAILURE, RestService, SERVER_BASE_URL } from './rest.service';
 
 type Step = Response | Error;
 
@@ -64,7 +66,7 @@ describe('RestService attempts', () => {
     'getAppData: a server that %s succeeds',
     async (_, steps, attempts) => {
       const { calls, fetch } = server(steps);
-      const rest = new RestService(fetch, '');
+      const rest = create(RestService, [FETCH, fetch], [SERVER_BASE_URL, '']);
       await expect(rest.getAppData()).resolves.toEqual({ timestamp: 't' });
       expect(calls).toHaveLength(attempts);
       expect(calls[0].url).toBe('wp-json/kaldra-rest/v1/data/appnew');
@@ -75,7 +77,7 @@ describe('RestService attempts', () => {
 
   it('fails once with the fixed text after three device-side failures, logging the cause', async () => {
     const { calls, fetch } = server([offline()]);
-    const rest = new RestService(fetch, 'https://kaldra.example');
+    const rest = create(RestService, [FETCH, fetch], [SERVER_BASE_URL, 'https://kaldra.example']);
     await expect(rest.getAppData()).rejects.toThrow(new Error(REST_FAILURE));
     expect(calls).toHaveLength(3);
     expect(errors[0]).toEqual(['An error occurred:', 'Failed to fetch']);
@@ -87,7 +89,7 @@ describe('RestService attempts', () => {
 
   it('logs status and body of the last error answer', async () => {
     const { calls, fetch } = server([json({ success: false, error: 'zu groß' }, 413)]);
-    const rest = new RestService(fetch, '');
+    const rest = create(RestService, [FETCH, fetch], [SERVER_BASE_URL, '']);
     const body = { from: 'a', to: 'b', cc: 'null', msg: 'm', betreff: 's' };
     await expect(rest.sendMail(body)).rejects.toThrow(REST_FAILURE);
     expect(calls).toHaveLength(3);
@@ -99,7 +101,7 @@ describe('RestService attempts', () => {
 
   it('sendMail posts JSON and hands back any answer without an error status as it is', async () => {
     const { calls, fetch } = server([json({ success: false })]);
-    const rest = new RestService(fetch, '');
+    const rest = create(RestService, [FETCH, fetch], [SERVER_BASE_URL, '']);
     const body = {
       from: 'Kaldra <app@kaldra.example>',
       to: 'x@kaldra.example',

@@ -1,6 +1,6 @@
-import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { FETCH, type FetchFn } from './http';
+import { FETCH } from './http';
 import type { DataSetBundle } from './records';
 
 // The app's only client of the cooperative's web server.
@@ -74,10 +74,8 @@ class AttemptFailed extends Error {
 
 @Injectable({ providedIn: 'root' })
 export class RestService {
-  constructor(
-    @Inject(FETCH) private readonly fetch: FetchFn,
-    @Inject(SERVER_BASE_URL) private readonly base: string,
-  ) {}
+  private readonly fetch = inject(FETCH);
+  private readonly base = inject(SERVER_BASE_URL);
 
   /** Downloads all data sets in one answer. The body is not checked here (see UpdateService). */
   async getAppData(): Promise<DataSetBundle> {

@@ -1,5 +1,11 @@
+import { create } from '../../testing/create';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryBackend, StorageService, type RecordBackend } from './storage.service';
+import {
+  memoryBackend,
+  StorageService,
+  type RecordBackend,
+  RECORD_BACKEND,
+} from './storage.service';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -13,7 +19,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('StorageService', () => {
   it('lets calls made before the store is open wait for it, in call order', async () => {
     const opened = deferred<RecordBackend>();
-    const storage = new StorageService(() => opened.promise);
+    const storage = create(StorageService, [RECORD_BACKEND, () => opened.promise]);
     const write = storage.set('termine', [{ ID: 1 }]);
     const read = storage.get('termine');
     const absent = storage.get('post');
@@ -24,7 +30,7 @@ describe('StorageService', () => {
   });
 
   it('hands out an independent copy on every read', async () => {
-    const storage = new StorageService(async () => memoryBackend());
+    const storage = create(StorageService, [RECORD_BACKEND, async () => memoryBackend()]);
     const bulls = [{ ID: 7, post_title: 'Mogul 123', field_geboren1: '10/24/2018' }];
     await storage.set('spermabullen', bulls);
     bulls[0].post_title = 'changed by the writer';
@@ -42,7 +48,7 @@ describe('StorageService', () => {
       del: () => Promise.reject(new Error('del')),
       clear: () => Promise.reject(new Error('clear')),
     };
-    const storage = new StorageService(async () => failing);
+    const storage = create(StorageService, [RECORD_BACKEND, async () => failing]);
     expect(await storage.set('post', [])).toBe(false);
     expect(await storage.get('post')).toBeNull();
     await expect(storage.remove('post')).resolves.toBeUndefined();
@@ -51,7 +57,10 @@ describe('StorageService', () => {
 
   it('keeps data in memory for the session when the store cannot be opened', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const storage = new StorageService(() => Promise.reject(new Error('no IndexedDB')));
+    const storage = create(StorageService, [
+      RECORD_BACKEND,
+      () => Promise.reject(new Error('no IndexedDB')),
+    ]);
     expect(await storage.set('post', [{ ID: 1 }])).toBe(true);
     expect(await storage.get('post')).toEqual([{ ID: 1 }]);
     await storage.remove('post');

@@ -1,5 +1,6 @@
-import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import * as idb from 'idb-keyval';
+import type { DataSetKey, DataSetRecord } from './records';
 
 // The record store: each data set is one structured value under its own key, in IndexedDB.
 
@@ -52,7 +53,7 @@ export const RECORD_BACKEND = new InjectionToken<RecordBackendOpener>('record st
 
 /**
  * The record store. It opens the backend when created; calls made before it is open wait for it.
- * Nothing is thrown outward: a failed write gives false, a failed or empty read gives null, and
+ * Nothing is thrown outward: a failed write gives false, a failed or empty read nothing, and
  * each failure is logged. Where IndexedDB cannot be opened at all the data are kept in memory for
  * the session, so that the app still shows its seed.
  */
@@ -62,8 +63,10 @@ export class StorageService {
   /** Reads wait for this: on a first start, until the store has been filled (see holdReadsUntil). */
   private readsReady: Promise<unknown> = Promise.resolve();
 
-  constructor(@Inject(RECORD_BACKEND) open: RecordBackendOpener) {
-    this.backend = open().catch((err: unknown) => {
+  private readonly open = inject(RECORD_BACKEND);
+
+  constructor() {
+    this.backend = this.open().catch((err: unknown) => {
       console.error('Record store could not be opened; keeping data in memory:', err);
       return memoryBackend();
     });
@@ -88,9 +91,20 @@ export class StorageService {
     this.readsReady = filled.catch(() => undefined);
   }
 
+  /**
+   * The records of one data set as an independent list: empty when nothing, or anything but a
+   * list, is stored, or the read fails. Like every read, on a first start it waits until the seed
+   * is stored (see holdReadsUntil).
+   */
+  async read<K extends DataSetKey>(key: K): Promise<DataSetRecord<K>[]> {
+    const value = await this.get(key);
+    return Array.isArray(value) ? (value as DataSetRecord<K>[]) : [];
+  }
+
   /** The stored value as an independent copy, or null when absent or unreadable. */
-  async get<T>(key: string): Promise<T | null> {
+  async get<T = unknown>(key: string): Promise<T | null> {
     try {
+      // The first-start wait: a read before the seed is stored would find nothing.
       await this.readsReady;
       const value = await (await this.backend).get(key);
       return value === undefined ? null : (value as T);

@@ -1,6 +1,6 @@
-import { inject, InjectionToken, Injector } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 
-// Every notice of the app goes through one helper: 3000 ms, at the top, in a colour role.
+// Every notice of the app is a toast: 3000 ms, at the top, in a colour role.
 
 export type ToastColor = 'success' | 'danger' | 'warning';
 
@@ -20,11 +20,8 @@ export function toastRequest(message: string, color: ToastColor = 'success'): To
   return { message, color, duration: TOAST_DURATION_MS, position: 'top' };
 }
 
-/** Ionic's toast controller, loaded on first use: the data layer itself stays free of the UI. */
-export const TOAST_PRESENTER = new InjectionToken<ToastPresenter>('toast presenter', {
-  providedIn: 'root',
-  factory: () => {
-    const injector = inject(Injector);
-    return async (toast) => (await import('./ionic-toast')).ionicToastPresenter(injector)(toast);
-  },
-});
+/**
+ * Shows the app's toasts. The app provides Ionic's controller (`provideIonicToasts`) with its
+ * start code, so that the data layer stays free of the UI and tests hand in a fake.
+ */
+export const TOAST_PRESENTER = new InjectionToken<ToastPresenter>('toast presenter');

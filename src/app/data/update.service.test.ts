@@ -1,11 +1,12 @@
+import { create } from '../../testing/create';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppVersionService } from '../platform/app-version.service';
-import type { PlatformInfoService } from '../platform/platform-info.service';
-import type { DatabaseService } from './database.service';
-import { LocalSettings, memoryTextStore } from './local-settings';
+import { AppVersionService } from '../platform/app-version.service';
+import { PlatformInfoService } from '../platform/platform-info.service';
+import { DatabaseService } from './database.service';
+import { LocalSettings, memoryTextStore, TEXT_STORE } from './local-settings';
 import { DATA_SET_KEYS, type DataSetBundle } from './records';
-import { REST_FAILURE, type RestService } from './rest.service';
-import { memoryBackend, StorageService } from './storage.service';
+import { REST_FAILURE, RestService } from './rest.service';
+import { memoryBackend, StorageService, RECORD_BACKEND } from './storage.service';
 import { isStale, UpdateService, updateInterval } from './update.service';
 
 const NOW = Date.parse('2026-03-01T12:00:00.000Z');
@@ -31,8 +32,8 @@ interface World {
 
 function world(w: World = {}) {
   const text = memoryTextStore(w.local ?? {});
-  const settings = new LocalSettings(text);
-  const storage = new StorageService(async () => memoryBackend());
+  const settings = create(LocalSettings, [TEXT_STORE, text]);
+  const storage = create(StorageService, [RECORD_BACKEND, async () => memoryBackend()]);
   if (w.interval !== undefined && w.interval !== null) {
     void storage.set('appinfo', [
       { ID: 1, post_title: 'appUpdateInterval', post_date: '', value: w.interval },
@@ -67,7 +68,15 @@ function world(w: World = {}) {
       return code == null ? null : { name: '1.0', code };
     },
   } as unknown as AppVersionService;
-  const service = new UpdateService(settings, storage, database, rest, platform, appVersion);
+  const service = create(
+    UpdateService,
+    [LocalSettings, settings],
+    [StorageService, storage],
+    [DatabaseService, database],
+    [RestService, rest],
+    [PlatformInfoService, platform],
+    [AppVersionService, appVersion],
+  );
   return {
     service,
     text,

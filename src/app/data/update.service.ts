@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AppVersionService } from '../platform/app-version.service';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { bundleProblem, parseTimestamp } from './bundle-check';
@@ -34,14 +34,12 @@ export function isStale(timestamp: string, now: number, intervalS: number): bool
  */
 @Injectable({ providedIn: 'root' })
 export class UpdateService {
-  constructor(
-    private readonly settings: LocalSettings,
-    private readonly storage: StorageService,
-    private readonly database: DatabaseService,
-    private readonly rest: RestService,
-    private readonly platform: PlatformInfoService,
-    private readonly appVersion: AppVersionService,
-  ) {}
+  private readonly settings = inject(LocalSettings);
+  private readonly storage = inject(StorageService);
+  private readonly database = inject(DatabaseService);
+  private readonly rest = inject(RestService);
+  private readonly platform = inject(PlatformInfoService);
+  private readonly appVersion = inject(AppVersionService);
 
   /** Runs the data check to its end; never fails (callers need not wait for it). */
   async checkIfUpdateNeeded(): Promise<void> {
@@ -116,8 +114,7 @@ export class UpdateService {
   }
 
   private async ageTest(lastUpdate: string): Promise<void> {
-    const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
-    const interval = updateInterval(Array.isArray(appinfo) ? appinfo : null);
+    const interval = updateInterval(await this.storage.read('appinfo'));
     if (isStale(lastUpdate, Date.now(), interval)) this.startDownload();
   }
 

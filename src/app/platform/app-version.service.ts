@@ -1,4 +1,4 @@
-import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 /** The installed app's version number (`name`, "1.4.2") and version code (`code`, "10402"). */
@@ -44,7 +44,7 @@ export const APP_VERSION_BACKEND = new InjectionToken<AppVersionBackend>('app ve
 
 @Injectable({ providedIn: 'root' })
 export class AppVersionService {
-  constructor(@Inject(APP_VERSION_BACKEND) private readonly backend: AppVersionBackend) {}
+  private readonly backend = inject(APP_VERSION_BACKEND);
 
   /** The version, or null on the web build and whenever the platform cannot tell it. */
   async getVersion(): Promise<AppVersion | null> {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { fileNameFor, offerFile } from './web-handoff';
 
@@ -82,11 +82,14 @@ export class WebCalendar implements CalendarBackend {
   }
 }
 
+export const CALENDAR_BACKEND = new InjectionToken<CalendarBackend>('calendar backend', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new NativeCalendar() : new WebCalendar()),
+});
+
 @Injectable({ providedIn: 'root' })
 export class CalendarService {
-  private readonly backend: CalendarBackend = Capacitor.isNativePlatform()
-    ? new NativeCalendar()
-    : new WebCalendar();
+  private readonly backend = inject(CALENDAR_BACKEND);
 
   createEvent(entry: CalendarEntry): Promise<void> {
     return this.backend.createEvent(entry);

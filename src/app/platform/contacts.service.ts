@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { fileNameFor, offerFile } from './web-handoff';
 
@@ -123,11 +123,14 @@ export class WebContacts implements ContactsBackend {
   }
 }
 
+export const CONTACTS_BACKEND = new InjectionToken<ContactsBackend>('contacts backend', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new NativeContacts() : new WebContacts()),
+});
+
 @Injectable({ providedIn: 'root' })
 export class ContactsService {
-  private readonly backend: ContactsBackend = Capacitor.isNativePlatform()
-    ? new NativeContacts()
-    : new WebContacts();
+  private readonly backend = inject(CONTACTS_BACKEND);
 
   createContact(contact: DeviceContact): Promise<void> {
     return this.backend.createContact(contact);

@@ -1,8 +1,31 @@
+import { create } from '../../testing/create';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppVersionService, NativeAppVersion, WebAppVersion } from './app-version.service';
-import { NativePlatform, PlatformInfoService, WebPlatform } from './platform-info.service';
-import { NativePush, PushService, WebPush, type PushPermission } from './push.service';
-import { NativeStatusBar, StatusBarService, WebStatusBar } from './status-bar.service';
+import {
+  AppVersionService,
+  NativeAppVersion,
+  WebAppVersion,
+  APP_VERSION_BACKEND,
+} from './app-version.service';
+import {
+  NativePlatform,
+  PlatformInfoService,
+  WebPlatform,
+  PLATFORM_BACKEND,
+} from './platform-info.service';
+import {
+  NativePush,
+  PushService,
+  WebPush,
+  type PushPermission,
+  PUSH_APP_ID,
+  PUSH_BACKEND,
+} from './push.service';
+import {
+  NativeStatusBar,
+  StatusBarService,
+  WebStatusBar,
+  STATUS_BAR_BACKEND,
+} from './status-bar.service';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -24,7 +47,10 @@ function fakeDocument(readyState: DocumentReadyState = 'complete') {
 describe('PlatformInfoService', () => {
   it('web: ready after the document has loaded; a tab shown again is a resume', async () => {
     const doc = fakeDocument('loading');
-    const info = new PlatformInfoService(new WebPlatform(doc as unknown as Document));
+    const info = create(PlatformInfoService, [
+      PLATFORM_BACKEND,
+      new WebPlatform(doc as unknown as Document),
+    ]);
     let ready = false;
     void info.ready().then(() => (ready = true));
     await Promise.resolve();
@@ -49,9 +75,10 @@ describe('PlatformInfoService', () => {
       addListener: async (_: 'resume', fn: () => void) => void (fire = fn),
     };
     const doc = fakeDocument();
-    const info = new PlatformInfoService(
+    const info = create(PlatformInfoService, [
+      PLATFORM_BACKEND,
       new NativePlatform(true, async () => plugin, doc as unknown as Document),
-    );
+    ]);
     await info.ready();
     let resumes = 0;
     info.resume$.subscribe(() => resumes++);
@@ -69,16 +96,21 @@ describe('PlatformInfoService', () => {
 describe('StatusBarService', () => {
   it('sets the dark style on the installed app, does nothing on the web, never fails', async () => {
     const calls: unknown[] = [];
-    await new StatusBarService(
+    await create(StatusBarService, [
+      STATUS_BAR_BACKEND,
       new NativeStatusBar(async () => ({ setStyle: async (o) => void calls.push(o) })),
-    ).setDark();
+    ]).setDark();
     expect(calls).toEqual([{ style: 'DARK' }]);
-    await expect(new StatusBarService(new WebStatusBar()).setDark()).resolves.toBeUndefined();
+    await expect(
+      create(StatusBarService, [STATUS_BAR_BACKEND, new WebStatusBar()]).setDark(),
+    ).resolves.toBeUndefined();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const broken = new NativeStatusBar(async () => ({
       setStyle: () => Promise.reject(new Error('x')),
     }));
-    await expect(new StatusBarService(broken).setDark()).resolves.toBeUndefined();
+    await expect(
+      create(StatusBarService, [STATUS_BAR_BACKEND, broken]).setDark(),
+    ).resolves.toBeUndefined();
   });
 });
 
@@ -109,7 +141,11 @@ describe('PushService', () => {
       const logs: string[] = [];
       vi.spyOn(console, 'log').mockImplementation((...a) => void logs.push(a.join(' ')));
       const p = plugin(state, answer);
-      const push = new PushService(new NativePush(async () => p.plugin), 'app-id-1234');
+      const push = create(
+        PushService,
+        [PUSH_BACKEND, new NativePush(async () => p.plugin)],
+        [PUSH_APP_ID, 'app-id-1234'],
+      );
       expect(await push.setup()).toBe(allowed);
       expect(p.requests).toHaveLength(asked);
       expect(logs[0]).toContain('app-id-1234');
@@ -118,11 +154,15 @@ describe('PushService', () => {
   );
 
   it('does nothing on the web and only logs a failing plugin', async () => {
-    expect(await new PushService(new WebPush(), 'id').setup()).toBe(false);
+    expect(
+      await create(PushService, [PUSH_BACKEND, new WebPush()], [PUSH_APP_ID, 'id']).setup(),
+    ).toBe(false);
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const broken = new NativePush(async () => Promise.reject(new Error('not implemented')));
-    expect(await new PushService(broken, 'id').setup()).toBe(false);
+    expect(await create(PushService, [PUSH_BACKEND, broken], [PUSH_APP_ID, 'id']).setup()).toBe(
+      false,
+    );
   });
 });
 
@@ -134,18 +174,21 @@ describe('AppVersionService', () => {
     ],
     [{ version: '2.3.1', build: '' }, null],
   ])('installed app: %j -> %j', async (info, expected) => {
-    const service = new AppVersionService(
+    const service = create(AppVersionService, [
+      APP_VERSION_BACKEND,
       new NativeAppVersion(async () => ({ getInfo: async () => info })),
-    );
+    ]);
     expect(await service.getVersion()).toEqual(expected);
   });
 
   it('gives no version on the web or when the plugin fails', async () => {
-    expect(await new AppVersionService(new WebAppVersion()).getVersion()).toBeNull();
+    expect(
+      await create(AppVersionService, [APP_VERSION_BACKEND, new WebAppVersion()]).getVersion(),
+    ).toBeNull();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const broken = new NativeAppVersion(async () => ({
       getInfo: () => Promise.reject(new Error('x')),
     }));
-    expect(await new AppVersionService(broken).getVersion()).toBeNull();
+    expect(await create(AppVersionService, [APP_VERSION_BACKEND, broken]).getVersion()).toBeNull();
   });
 });

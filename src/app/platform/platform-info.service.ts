@@ -1,4 +1,4 @@
-import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
 
@@ -81,8 +81,10 @@ export class PlatformInfoService {
   /** Emits each time the app returns to the foreground, for as long as the app runs. */
   readonly resume$: Observable<void> = this.resumes.asObservable();
 
-  constructor(@Inject(PLATFORM_BACKEND) private readonly backend: PlatformBackend) {
-    backend.onResume(() => this.resumes.next());
+  private readonly backend = inject(PLATFORM_BACKEND);
+
+  constructor() {
+    this.backend.onResume(() => this.resumes.next());
   }
 
   ready(): Promise<void> {

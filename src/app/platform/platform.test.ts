@@ -1,3 +1,4 @@
+import { create } from '../../testing/create';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeCalendar, type CalendarEntry, type CalendarPlugin } from './calendar.service';
 import {
@@ -51,7 +52,7 @@ describe('addresses handed to the system', () => {
     const open = vi.fn();
     vi.stubGlobal('window', { open });
     vi.stubGlobal('location', { href: 'http://127.0.0.1:8100/tabs/news' });
-    const browser = new SystemBrowserService();
+    const browser = create(SystemBrowserService);
     await browser.open('javascript:alert(1)');
     await browser.open('https://kaldra.example/');
     expect(open.mock.calls).toEqual([['https://kaldra.example/', '_blank', 'noopener']]);

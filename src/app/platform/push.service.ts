@@ -1,4 +1,4 @@
-import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
 
@@ -60,10 +60,8 @@ export const PUSH_BACKEND = new InjectionToken<PushBackend>('push backend', {
 
 @Injectable({ providedIn: 'root' })
 export class PushService {
-  constructor(
-    @Inject(PUSH_BACKEND) private readonly backend: PushBackend,
-    @Inject(PUSH_APP_ID) private readonly appId: string,
-  ) {}
+  private readonly backend = inject(PUSH_BACKEND);
+  private readonly appId = inject(PUSH_APP_ID);
 
   /**
    * Initialises the push service and asks for permission; logs the outcome. Nothing depends on

@@ -1,4 +1,4 @@
-import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 /** The status bar styles the app uses (the plugin's own values). */
@@ -36,7 +36,7 @@ export const STATUS_BAR_BACKEND = new InjectionToken<StatusBarBackend>('status b
 
 @Injectable({ providedIn: 'root' })
 export class StatusBarService {
-  constructor(@Inject(STATUS_BAR_BACKEND) private readonly backend: StatusBarBackend) {}
+  private readonly backend = inject(STATUS_BAR_BACKEND);
 
   /** Sets the style; a failure is only logged. */
   async setStyle(style: StatusBarStyle): Promise<void> {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -53,11 +53,14 @@ export class WebBrowser implements BrowserBackend {
 }
 
 /** Opens outside addresses in the device's browser, never inside the app's own view. */
+export const BROWSER_BACKEND = new InjectionToken<BrowserBackend>('system browser backend', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new NativeBrowser() : new WebBrowser()),
+});
+
 @Injectable({ providedIn: 'root' })
 export class SystemBrowserService {
-  private readonly backend: BrowserBackend = Capacitor.isNativePlatform()
-    ? new NativeBrowser()
-    : new WebBrowser();
+  private readonly backend = inject(BROWSER_BACKEND);
 
   /** Failures are logged only: a link that does not open leaves the screen as it was. */
   async open(url: string): Promise<void> {

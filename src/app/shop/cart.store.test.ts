@@ -1,6 +1,7 @@
+import { create } from '../../testing/create';
 import { describe, expect, it } from 'vitest';
 import type { CartEntry, CartItem } from './cart-entry';
-import { CartStorage, CartStore, parseWarenkorb } from './cart.store';
+import { CartStorage, CartStore, parseWarenkorb, CART_STORAGE } from './cart.store';
 
 function memoryStorage(initial?: string): CartStorage & { text: () => string | null } {
   let text: string | null = initial ?? null;
@@ -23,7 +24,7 @@ const bull = (id: number): CartItem => ({
 describe('CartStore', () => {
   it('starts empty on a fresh install and publishes each change at once', () => {
     const storage = memoryStorage();
-    const store = new CartStore(storage);
+    const store = create(CartStore, [CART_STORAGE, storage]);
     const seen: number[] = [];
     store.getWarenkorb().subscribe((list) => seen.push(list.length));
     expect(seen).toEqual([0]);
@@ -42,7 +43,7 @@ describe('CartStore', () => {
   });
 
   it('removes every entry of an ID given as text or number', () => {
-    const store = new CartStore(memoryStorage());
+    const store = create(CartStore, [CART_STORAGE, memoryStorage()]);
     store.addItemToWarenkorb(bull(17), '30', '24');
     store.addItemToWarenkorb(bull(17), '30', '24');
     store.addItemToWarenkorb(bull(4), '30', '24');
@@ -56,7 +57,7 @@ describe('CartStore', () => {
 
   it('adds and removes from the stored list, not from unsaved changes to the held list', () => {
     const storage = memoryStorage();
-    const store = new CartStore(storage);
+    const store = create(CartStore, [CART_STORAGE, storage]);
     store.addItemToWarenkorb(bull(1), '30', '24');
     const held = store.getWarenkorbOnce();
     held[0].anzahl = 50; // changed by a screen but not saved
@@ -75,14 +76,14 @@ describe('CartStore', () => {
 
   it('survives a restart', () => {
     const storage = memoryStorage();
-    new CartStore(storage).addItemToWarenkorb(bull(9), '', '');
-    const again = new CartStore(storage);
+    create(CartStore, [CART_STORAGE, storage]).addItemToWarenkorb(bull(9), '', '');
+    const again = create(CartStore, [CART_STORAGE, storage]);
     expect(again.warenkorb()).toEqual([{ item: bull(9), preis: '', preis_mitglied: '' }]);
   });
 
   it('goes on with an empty cart when the stored text is not a list', () => {
     for (const bad of ['{"item":1}', 'null', 'kaputt', '"[]"', '42']) {
-      const store = new CartStore(memoryStorage(bad));
+      const store = create(CartStore, [CART_STORAGE, memoryStorage(bad)]);
       expect(store.warenkorb()).toEqual([]);
       store.addItemToWarenkorb(bull(1), '30', '24');
       expect(store.count()).toBe(1);
@@ -90,12 +91,15 @@ describe('CartStore', () => {
   });
 
   it('keeps publishing when the device refuses to store', () => {
-    const store = new CartStore({
-      getText: () => null,
-      setText: () => {
-        throw new Error('QuotaExceededError');
+    const store = create(CartStore, [
+      CART_STORAGE,
+      {
+        getText: () => null,
+        setText: () => {
+          throw new Error('QuotaExceededError');
+        },
       },
-    });
+    ]);
     store.addItemToWarenkorb(bull(1), '30', '24');
     expect(store.count()).toBe(1);
   });

@@ -1,13 +1,5 @@
-import {
-  computed,
-  Inject,
-  inject,
-  Injectable,
-  InjectionToken,
-  signal,
-  Signal,
-} from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { computed, inject, Injectable, InjectionToken, signal, Signal } from '@angular/core';
+import { map, Observable, startWith, Subject } from 'rxjs';
 import { LocalSettings } from '../data/local-settings';
 import type { CartEntry, CartItem } from './cart-entry';
 
@@ -64,19 +56,14 @@ export function sameId(a: unknown, b: unknown): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class CartStore {
-  private readonly subject: BehaviorSubject<CartEntry[]>;
-  private readonly list = signal<CartEntry[]>([]);
+  private readonly storage = inject(CART_STORAGE);
+  private readonly list = signal<CartEntry[]>(this.readStored());
+  private readonly changes = new Subject<void>();
 
   /** The current cart list, for templates and computed values. */
   readonly warenkorb: Signal<CartEntry[]> = this.list.asReadonly();
   /** Number of entries (not of portions): the badge on every cart button. */
   readonly count = computed(() => this.list().length);
-
-  constructor(@Inject(CART_STORAGE) private readonly storage: CartStorage) {
-    const stored = this.readStored();
-    this.list.set(stored);
-    this.subject = new BehaviorSubject(stored);
-  }
 
   /** Appends a new entry for the record with exactly these prices, starting from the stored list. */
   addItemToWarenkorb(item: CartItem, preis: string, preis_mitglied: string): void {
@@ -99,14 +86,20 @@ export class CartStore {
     this.store([]);
   }
 
-  /** Observers receive the current list at once and every later list. */
+  /**
+   * Observers receive the current list at once and every later list, each before the operation
+   * that made it returns.
+   */
   getWarenkorb(): Observable<CartEntry[]> {
-    return this.subject.asObservable();
+    return this.changes.pipe(
+      startWith(undefined),
+      map(() => this.list()),
+    );
   }
 
   /** The list the cart value holds now: the same list, not a copy. */
   getWarenkorbOnce(): CartEntry[] {
-    return this.subject.getValue();
+    return this.list();
   }
 
   isInCart(id: number | string): boolean {
@@ -130,6 +123,6 @@ export class CartStore {
       console.error('Cart could not be stored:', err);
     }
     this.list.set(list);
-    this.subject.next(list);
+    this.changes.next();
   }
 }

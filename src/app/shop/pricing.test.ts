@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CartEntry } from './cart-entry';
+import { readPrice as suppliesPriceToNumber } from '../data/values';
 import {
   calculateRabatt,
   discountRate,
@@ -8,7 +9,6 @@ import {
   formatPercent,
   quantityOf,
   rabattReaches,
-  suppliesPriceToNumber,
   totalPortions,
   unitPrice,
 } from './pricing';

@@ -1,3 +1,4 @@
+import { readPrice } from '../data/values';
 import type { CartEntry } from './cart-entry';
 
 // Pricing of the cart: which price applies to the user, the quantity discount for non-members and
@@ -23,42 +24,13 @@ export function isArticle(entry: CartEntry): boolean {
   return entry?.item?.type === 'artikel';
 }
 
-// German money text with dots grouping thousands ("1.250,00"); only then are the dots dropped.
-const GROUPED = /^\d{1,3}(?:\.\d{3})+(?:,\d*)?$/;
-const LEADING_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
-
-/**
- * A supplies price text as a number: the first comma becomes a decimal point and the leading
- * decimal number is read ("90,00" -> 90, "12,5 €" -> 12.5). Thousands dots are understood
- * ("1.250,00" -> 1250). No number -> 0.
- */
-export function suppliesPriceToNumber(text: unknown): number {
-  if (typeof text === 'number') return Number.isFinite(text) ? text : 0;
-  if (typeof text !== 'string') return 0;
-  let t = text.trim();
-  if (GROUPED.test(t)) t = t.replace(/\./g, '');
-  const match = LEADING_NUMBER.exec(t.replace(',', '.'));
-  return match ? Number(match[0]) : 0;
-}
-
-/** A price as the cart holds it (number, whole-euro text, comma text) as a number; empty -> 0. */
-export function priceAsNumber(value: unknown): number {
-  return suppliesPriceToNumber(value);
-}
-
-/** True when the price carries an amount at all (a bull without a price shows none). */
-export function hasPrice(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && value.trim() !== '';
-}
-
 /**
  * The unit price (`warenkorb_preis`) for the user: the member price for members, else the
  * non-member price. Supplies become a number; a bull's price stays its text.
  */
 export function unitPrice(entry: CartEntry, mitglied: boolean): number | string {
   const text = (mitglied === true ? entry.preis_mitglied : entry.preis) ?? '';
-  return isArticle(entry) ? suppliesPriceToNumber(text) : text;
+  return isArticle(entry) ? readPrice(text) : text;
 }
 
 /** Sum of the portions of all semen entries, sexed and unsexed alike; supplies do not count. */
@@ -96,7 +68,7 @@ export function rabattReaches(entry: CartEntry): boolean {
  * non-member price) times (1 - rate) where the rate reaches the entry.
  */
 export function discountedUnitPrice(entry: CartEntry, rate: number): number {
-  const unit = priceAsNumber(entry.warenkorb_preis ?? entry.preis);
+  const unit = readPrice(entry.warenkorb_preis ?? entry.preis);
   return rabattReaches(entry) ? unit * (1 - rate) : unit;
 }
 
@@ -105,7 +77,7 @@ export function discountedUnitPrice(entry: CartEntry, rate: number): number {
  * decimal comma, no grouping, a blank and the euro sign ("30,00 €", "25,50 €").
  */
 export function formatAmount(value: unknown): string {
-  const n = priceAsNumber(value);
+  const n = readPrice(value);
   // Products like 30 × 0.85 land a hair off the decimal value; 15 significant digits lift them
   // back onto it before the cent is rounded, so 0,125 becomes 0,13 and 1,005 becomes 1,01.
   let cents = Math.round(Number((n * 100).toPrecision(15)));

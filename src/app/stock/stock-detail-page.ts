@@ -1,16 +1,16 @@
-import { Directive, OnInit, signal } from '@angular/core';
+import { Directive, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { AppInfoEntry } from '../data/records';
+import { AppInfoStore } from '../data/app-info';
+import type { DataSetKey, DataSetRecord } from '../data/records';
 import { StorageService } from '../data/storage.service';
-import { appInfoValue } from '../data/values';
 import { PROVEN_SCHEME, schemeStyle } from '../shared/breeding-values';
 
 /** Where a stock detail screen finds its record and whose staff its "Kontakt" opens. */
-export interface StockDetailSource<R> {
+export interface StockDetailSource<K extends DataSetKey> {
   /** The stored data set. */
-  readonly key: string;
-  readonly find: (records: readonly R[], id: number) => R | null;
+  readonly key: K;
+  readonly find: (records: readonly DataSetRecord<K>[], id: number) => DataSetRecord<K> | null;
   /** The appinfo entry that names the responsible department. */
   readonly department: string;
 }
@@ -21,24 +21,21 @@ export interface StockDetailSource<R> {
  * codes are genomic.
  */
 @Directive()
-export abstract class StockDetailPage<R> implements OnInit {
+export abstract class StockDetailPage<K extends DataSetKey> implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly storage = inject(StorageService);
+  private readonly appInfo = inject(AppInfoStore);
+  private readonly nav = inject(NavController);
+
   protected readonly scheme = PROVEN_SCHEME;
   protected readonly style = schemeStyle(PROVEN_SCHEME);
 
   /** The record's ID from the route. */
-  readonly id: number;
-  readonly record = signal<R | null>(null);
+  readonly id = Number(this.route.snapshot.paramMap.get('id') ?? NaN);
+  readonly record = signal<DataSetRecord<K> | null>(null);
   readonly zwdatum = signal('');
 
-  protected abstract readonly source: StockDetailSource<R>;
-
-  constructor(
-    private readonly route: ActivatedRoute,
-    private readonly storage: StorageService,
-    private readonly nav: NavController,
-  ) {
-    this.id = Number(route.snapshot.paramMap.get('id') ?? NaN);
-  }
+  protected abstract readonly source: StockDetailSource<K>;
 
   ngOnInit(): void {
     void this.loadRecord();
@@ -47,22 +44,17 @@ export abstract class StockDetailPage<R> implements OnInit {
 
   /** The department's staff, inside this tab; nothing without one. */
   async openKontakt(): Promise<void> {
-    const department = appInfoValue(await this.appinfo(), this.source.department);
+    const department = await this.appInfo.value(this.source.department);
     if (department === null) return;
     void this.nav.navigateForward(['kontakt', department], { relativeTo: this.route });
   }
 
   private async loadRecord(): Promise<void> {
-    const stored = await this.storage.get<R[]>(this.source.key);
-    if (Array.isArray(stored)) this.record.set(this.source.find(stored, this.id));
+    const stored = await this.storage.read(this.source.key);
+    if (stored.length > 0) this.record.set(this.source.find(stored, this.id));
   }
 
   private async loadZwdatum(): Promise<void> {
-    this.zwdatum.set(appInfoValue(await this.appinfo(), 'zwdatum') ?? '');
-  }
-
-  private async appinfo(): Promise<AppInfoEntry[] | null> {
-    const entries = await this.storage.get<AppInfoEntry[]>('appinfo');
-    return Array.isArray(entries) ? entries : null;
+    this.zwdatum.set((await this.appInfo.value('zwdatum')) ?? '');
   }
 }

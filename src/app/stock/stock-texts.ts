@@ -1,15 +1,11 @@
 import type { Slide } from '../shared/picture-carousel/slide';
-import { hasValue, readNumber } from '../data/values';
+import { hasValue, readNumber, textOrNumber } from '../data/values';
 
 // Texts shared by the top-genetics and embryo screens: field values as display text, birth dates,
 // list counts, dam classifications and picture slides.
 
 /** A field value as text; missing, null and non-text values give ''. */
-export function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
+export const text = textOrNumber;
 
 /** The non-empty parts joined by `separator`. */
 export function joinPresent(parts: readonly unknown[], separator = ' '): string {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
+import { AppInfoStore } from '../../data/app-info';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  signal,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,15 +15,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
 import { UserProfileStore } from '../../data/local-settings';
-import {
-  type AppInfoEntry,
-  type BullRecord,
-  type UserProfile,
-  emptyUserProfile,
-} from '../../data/records';
-import { StorageService } from '../../data/storage.service';
-import { appInfoValue, hasValue } from '../../data/values';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { type BullRecord, type UserProfile, emptyUserProfile } from '../../data/records';
+import { readText } from '../../data/values';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { CartStore } from '../../shop/cart.store';
 import {
   type Merkmal,
@@ -63,147 +65,8 @@ import {
     ValueBlockComponent,
     LinearProfileComponent,
   ],
-  template: `
-    <app-page-header [title]="name()" [showCart]="true" [content]="content">
-      <span breadcrumb class="crumb" [style.color]="scheme().text">{{ name() }}</span>
-    </app-page-header>
-    <ion-content #content>
-      @if (bulle(); as b) {
-        <div class="detail" [style]="style()">
-          <section class="head">
-            <div class="head-row">
-              <div class="identity">
-                <h1 class="title">{{ headName() }}</h1>
-                <div class="hbnr">{{ text(b.field_hbnr) }}&nbsp;{{ text(b.field_tl) }}</div>
-              </div>
-              @if (price(); as p) {
-                <ion-button
-                  class="price"
-                  [disabled]="inCart()"
-                  (click)="addToWarenkorb(b)"
-                  [attr.aria-label]="'In den Warenkorb, ' + p + ' €'"
-                >
-                  <ion-icon name="cart-outline" aria-hidden="true" />
-                  &nbsp;{{ p }}&nbsp;€
-                </ion-button>
-              }
-            </div>
-            @if (b.field_lebensohrmarke) {
-              <div class="small">{{ b.field_lebensohrmarke }}</div>
-            }
-            <div class="small">{{ customaaa() }}</div>
-          </section>
-
-          <div class="born">{{ customGeborenZuechter() }}</div>
-
-          @if (slides().length > 0) {
-            <app-picture-carousel
-              [slides]="slides()"
-              [label]="'Bilder von ' + text(b.field_namen)"
-            />
-          }
-
-          <section class="pedigree" aria-label="Abstammung">
-            <app-pedigree-stem [upper]="sire()" [lower]="dam()" [colour]="scheme().dark">
-              <div class="classification">{{ text(b.field_meinla) }}</div>
-              <app-yield-table [rows]="damYield()" />
-              <app-pedigree-stem
-                class="second"
-                [upper]="damSire()"
-                [lower]="damDam()"
-                [colour]="scheme().dark"
-              >
-                <div class="classification">{{ text(b.field_einla) }}</div>
-                <div>
-                  von <b>{{ text(b.field_mmv) }} {{ text(b.field_mmvnr) }}</b>
-                </div>
-              </app-pedigree-stem>
-            </app-pedigree-stem>
-          </section>
-
-          <section class="blocks">
-            <app-value-block [block]="blocks().gesamt" [scheme]="scheme()" />
-            <app-value-block [block]="blocks().milch" [scheme]="scheme()" />
-            <app-value-block [block]="blocks().exterieur" [scheme]="scheme()" />
-            <app-linear-profile [merkmale]="merkmale()" [scheme]="scheme()" />
-            <app-value-block [block]="blocks().gesundheit" [scheme]="scheme()" />
-            <div class="zwdatum">{{ zwdatum() }}</div>
-          </section>
-        </div>
-      }
-    </ion-content>
-  `,
-  styles: `
-    .crumb {
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    .detail {
-      padding-bottom: 24px;
-    }
-    .head {
-      background: var(--bv-light);
-      padding: 10px 12px;
-    }
-    .head-row {
-      display: flex;
-      align-items: flex-start;
-      justify-content: space-between;
-      gap: 8px;
-    }
-    .title {
-      margin: 0;
-      font-size: 24px;
-      font-weight: 700;
-      color: var(--bv-dark);
-      overflow-wrap: anywhere;
-    }
-    .hbnr {
-      color: var(--bv-text);
-      font-weight: 600;
-    }
-    .price {
-      --background: var(--bv-dark);
-      --background-activated: var(--bv-medium);
-      --background-hover: var(--bv-dark);
-      --color: #fff;
-      font-weight: 700;
-      flex-shrink: 0;
-    }
-    .small {
-      font-size: 13px;
-      margin-top: 2px;
-      min-height: 1em;
-    }
-    .born {
-      padding: 8px 12px;
-      font-size: 14px;
-    }
-    .pedigree {
-      padding: 12px;
-    }
-    .classification {
-      font-size: 14px;
-      margin: 2px 0 4px;
-    }
-    .second {
-      margin-top: 10px;
-      margin-left: 8px;
-    }
-    .blocks {
-      display: flex;
-      flex-direction: column;
-      gap: 10px;
-    }
-    .zwdatum {
-      background: var(--bv-dark);
-      color: #fff;
-      text-align: right;
-      font-weight: 700;
-      padding: 6px 10px;
-      min-height: 1.2em;
-    }
-  `,
+  templateUrl: './spermadetail.page.html',
+  styleUrl: './spermadetail.page.scss',
 })
 export class SpermadetailPage implements OnInit {
   id: string | null = null;
@@ -219,10 +82,10 @@ export class SpermadetailPage implements OnInit {
   });
   protected readonly scheme = computed(() => schemeFor(this.genomisch()));
   protected readonly style = computed(() => schemeStyle(this.scheme()));
-  protected readonly name = computed(() => text(this.bulle()?.field_namen));
+  protected readonly name = computed(() => readText(this.bulle()?.field_namen));
   /** Prefix and a non-breaking space (when there is a prefix), then the name. */
   protected readonly headName = computed(() => {
-    const praefix = text(this.bulle()?.field_praefix);
+    const praefix = readText(this.bulle()?.field_praefix);
     return (praefix ? `${praefix}\u00a0` : '') + this.name();
   });
   protected readonly customaaa = computed(() => {
@@ -281,16 +144,16 @@ export class SpermadetailPage implements OnInit {
     };
   });
 
-  protected readonly text = text;
+  protected readonly text = readText;
 
-  constructor(
-    private readonly route: ActivatedRoute,
-    private readonly storage: StorageService,
-    private readonly bulls: BullStore,
-    private readonly profiles: UserProfileStore,
-    private readonly cart: CartStore,
-    private readonly nav: NavController,
-  ) {
+  private readonly route = inject(ActivatedRoute);
+  private readonly bulls = inject(BullStore);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly cart = inject(CartStore);
+  private readonly nav = inject(NavController);
+  private readonly appInfo = inject(AppInfoStore);
+
+  constructor() {
     addIcons({ cartOutline });
   }
 
@@ -329,11 +192,6 @@ export class SpermadetailPage implements OnInit {
   }
 
   private async loadZwdatum(): Promise<void> {
-    const entries = await this.storage.get<AppInfoEntry[]>('appinfo');
-    this.zwdatum.set(appInfoValue(Array.isArray(entries) ? entries : null, 'zwdatum') ?? '');
+    this.zwdatum.set((await this.appInfo.value('zwdatum')) ?? '');
   }
-}
-
-function text(v: unknown): string {
-  return hasValue(v) ? String(v) : '';
 }

@@ -47,7 +47,7 @@ export function flyToCart(doc: Document, tap: Point, target: Element | null): vo
     width: `${size}px`,
     height: `${size}px`,
     borderRadius: '50%',
-    background: '#e53935',
+    background: 'var(--kaldra-cart-dot)',
     pointerEvents: 'none',
     zIndex: '99999',
     willChange: 'transform, opacity',

@@ -1,3 +1,4 @@
+import { LoginState } from '../../data/login-state';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -22,12 +23,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { swapVerticalOutline } from 'ionicons/icons';
-import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
 import type { BullRecord } from '../../data/records';
-import { hasValue } from '../../data/values';
-import { readNavigationPayload } from '../../shell/navigation';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { readText } from '../../data/values';
+import { readNavigationPayload } from '../../frame/navigation';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { CartStore } from '../../shop/cart.store';
 import { GENOMIC_SCHEME, PROVEN_SCHEME } from '../../shared/breeding-values';
 import { buildSortSheet } from '../../shared/sort-sheet';
@@ -166,7 +166,7 @@ interface ShownRow {
       left: 0;
       right: 0;
       height: ${ROW_HEIGHT}px;
-      border-bottom: 1px solid #dde3ea;
+      border-bottom: 1px solid var(--kaldra-list-line);
       contain: layout style;
     }
     .bull {
@@ -193,7 +193,7 @@ interface ShownRow {
       background: rgba(0, 0, 0, 0.06);
     }
     .open:focus-visible {
-      outline: 2px solid #0b2a5b;
+      outline: 2px solid var(--kaldra-blue-dark);
       outline-offset: -2px;
     }
     .arrow {
@@ -219,7 +219,7 @@ interface ShownRow {
     }
     .sires {
       font-size: 14px;
-      color: #37474f;
+      color: var(--kaldra-grey-800);
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
@@ -234,7 +234,7 @@ interface ShownRow {
       width: 132px;
       height: 100%;
       border: 0;
-      color: #000;
+      color: var(--kaldra-black);
       font: inherit;
       cursor: pointer;
     }
@@ -321,21 +321,21 @@ export class SpermalistePage implements OnInit {
         inCart: inCartNow,
         swipe: swipeTexts(inCartNow),
         wert: wertText(bull, wert),
-        sires: `${text(bull.field_vater)} x ${text(bull.field_mv)}`,
+        sires: `${readText(bull.field_vater)} x ${readText(bull.field_mv)}`,
       };
     }
     return rows.filter((r) => r !== undefined);
   });
 
-  constructor(
-    private readonly store: BullStore,
-    private readonly database: DatabaseService,
-    private readonly profiles: UserProfileStore,
-    private readonly cart: CartStore,
-    private readonly router: Router,
-    private readonly nav: NavController,
-    private readonly actionSheets: ActionSheetController,
-  ) {
+  private readonly store = inject(BullStore);
+  private readonly loginState = inject(LoginState);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly cart = inject(CartStore);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly actionSheets = inject(ActionSheetController);
+
+  constructor() {
     addIcons({ swapVerticalOutline });
     afterNextRender(() => {
       void this.followScrolling();
@@ -345,7 +345,7 @@ export class SpermalistePage implements OnInit {
 
   ngOnInit(): void {
     this.data = readNavigationPayload<BullListData>(this.router);
-    this.status = accessLevel(this.database.loggedIn(), this.profiles.isMitglied());
+    this.status = accessLevel(this.loginState.loggedIn(), this.profiles.isMitglied());
     void this.load(typeof this.data?.order === 'string' ? parseOrderClause(this.data.order) : null);
   }
 
@@ -475,10 +475,6 @@ export class SpermalistePage implements OnInit {
       if (frame) cancelAnimationFrame(frame);
     });
   }
-}
-
-function text(v: unknown): string {
-  return hasValue(v) ? String(v) : '';
 }
 
 function tapPoint(event: Event | undefined): { x: number; y: number } | null {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, signal, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -79,8 +79,8 @@ export const VAETER_CLOSE_ROLE = 'close';
       align-items: center;
       height: 44px;
       padding: 0 16px;
-      background: #e8edf4;
-      color: #0b2a5b;
+      background: var(--kaldra-blue-pale);
+      color: var(--kaldra-blue-dark);
       font-size: 15px;
       font-weight: 600;
     }
@@ -92,10 +92,10 @@ export class BullenvaeterModal implements OnInit {
 
   readonly vaeter = signal<VaterEntry[]>([]);
 
-  constructor(
-    private readonly store: BullStore,
-    private readonly modal: ModalController,
-  ) {
+  private readonly store = inject(BullStore);
+  private readonly modals = inject(ModalController);
+
+  constructor() {
     addIcons({ closeCircleOutline });
   }
 
@@ -112,7 +112,7 @@ export class BullenvaeterModal implements OnInit {
     const chosen = this.vaeter()
       .filter((e) => e.checked)
       .map((e) => e.vater);
-    void this.modal.dismiss(chosen, VAETER_CLOSE_ROLE);
+    void this.modals.dismiss(chosen, VAETER_CLOSE_ROLE);
   }
 
   private async load(): Promise<void> {

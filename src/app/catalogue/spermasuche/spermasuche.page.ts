@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
+import { LoginState } from '../../data/login-state';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  signal,
+  inject,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -11,10 +19,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
-import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
 import type { BullRecord } from '../../data/records';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { type AccessLevel, type BullListData, accessLevel } from '../bull-list.rules';
 import {
   type SearchFlags,
@@ -58,81 +65,7 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
     IonIcon,
     IonFab,
   ],
-  template: `
-    <app-page-header title="Bullensuche" breadcrumb="Bullensuche" [content]="content" />
-    <ion-content #content>
-      <div class="search">
-        <ion-input
-          class="name"
-          label="Bullenname"
-          labelPlacement="stacked"
-          fill="outline"
-          autocapitalize="off"
-          [value]="bullenname()"
-          (ionInput)="onNameInput($event.detail.value)"
-        />
-
-        <div class="flags">
-          @for (box of checkboxes; track box[0]) {
-            <ion-checkbox
-              labelPlacement="end"
-              justify="start"
-              [checked]="flags()[box[0]]"
-              (ionChange)="onFlagChange(box[0], $event.detail.checked)"
-              >{{ box[1] }}</ion-checkbox
-            >
-          }
-        </div>
-
-        <ion-button expand="block" fill="outline" (click)="onOpenBullenvaeter()">
-          Bullenväter ausschließen ({{ vaterausschluss().length }})
-        </ion-button>
-
-        <div class="sliders">
-          @for (s of activeSliders(); track s.field) {
-            <div class="slider">
-              <div class="slider-head">
-                <span class="slider-name" [id]="'slider-' + s.field">{{ s.name }}</span>
-                <span class="slider-value">{{ currentText(s) }}</span>
-                @if (!s.fixed) {
-                  <ion-button
-                    fill="clear"
-                    size="small"
-                    class="remove"
-                    (click)="onRemoveSlider(s)"
-                    [attr.aria-label]="s.name + ' entfernen'"
-                  >
-                    <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true" />
-                  </ion-button>
-                }
-              </div>
-              <ion-range
-                [attr.aria-label]="s.name"
-                [min]="s.min ?? 0"
-                [max]="s.max ?? 0"
-                [step]="getRangeStep(s)"
-                [value]="(s.type === 'MIN' ? s.min : s.max) ?? 0"
-                [disabled]="s.min === null || s.max === null || s.min === s.max"
-                (ionInput)="onRangeChange(s, $event.detail.value)"
-                (ionChange)="onRangeChangeEnd()"
-              />
-            </div>
-          }
-        </div>
-
-        <ion-button expand="block" fill="outline" (click)="onOpenNewFilter()">
-          Filter hinzufügen
-        </ion-button>
-      </div>
-
-      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-        <ion-button class="result" shape="round" (click)="onOpenListe()">
-          <img src="assets/menuicons/zuchttiere_w.svg" alt="" class="cattle" />
-          {{ resultText() }}
-        </ion-button>
-      </ion-fab>
-    </ion-content>
-  `,
+  templateUrl: './spermasuche.page.html',
   styles: `
     .search {
       padding: 12px 12px 96px;
@@ -147,7 +80,7 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
       font-size: 15px;
     }
     .slider {
-      border-bottom: 1px solid #e0e6ee;
+      border-bottom: 1px solid var(--kaldra-grey-line);
       padding: 6px 0 0;
     }
     .slider-head {
@@ -203,20 +136,20 @@ export class SpermasuchePage implements OnInit {
 
   private searchRun = 0;
 
-  constructor(
-    private readonly store: BullStore,
-    private readonly database: DatabaseService,
-    private readonly profiles: UserProfileStore,
-    private readonly alerts: AlertController,
-    private readonly modals: ModalController,
-    private readonly nav: NavController,
-  ) {
+  private readonly store = inject(BullStore);
+  private readonly loginState = inject(LoginState);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+
+  constructor() {
     addIcons({ trashOutline });
   }
 
   ngOnInit(): void {
     const mitglied = this.profiles.isMitglied();
-    this.status = accessLevel(this.database.loggedIn(), mitglied);
+    this.status = accessLevel(this.loginState.loggedIn(), mitglied);
     this.sliders.set(createSliders(mitglied));
     void this.computeRanges();
   }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  OnInit,
+  signal,
+  inject,
+} from '@angular/core';
 import type { EventRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
 import { auctionOptions, comingAuctions } from '../registration/auktion-rules';
@@ -23,10 +30,10 @@ export class AuktionPage implements OnInit {
     withOptions(AUKTION, 'auktion', auctionOptions(this.termine())),
   );
 
-  constructor(private readonly storage: StorageService) {}
+  private readonly storage = inject(StorageService);
 
   async ngOnInit(): Promise<void> {
-    const termine = await this.storage.get<EventRecord[]>('termine');
+    const termine = await this.storage.read('termine');
     this.termine.set(comingAuctions(termine, new Date()));
   }
 }

@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { NoticeService } from '../../data/notice.service';
+import { AppInfoStore } from '../../data/app-info';
+import { ChangeDetectionStrategy, Component, computed, signal, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -8,16 +10,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
-import type { AppInfoEntry, UserProfile } from '../../data/records';
+import type { UserProfile } from '../../data/records';
 import { RestService } from '../../data/rest.service';
-import { StorageService } from '../../data/storage.service';
-import { forgetNavigationPayload, readNavigationPayload } from '../../shell/navigation';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
-import { ScrollVanishDirective } from '../../shell/scroll-vanish.directive';
+import { forgetNavigationPayload, readNavigationPayload } from '../../frame/navigation';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import { CartStore } from '../../shop/cart.store';
-import { asMailRequest, type MailRequest } from '../mail-request';
+import { asMailRequest, type MailRequest } from '../../data/mail-request';
 import { sendRequest } from './send-flow';
 import {
   BESTELLUNG_DANKE_TOAST,
@@ -110,17 +110,17 @@ export class DatenPage {
   /** Set synchronously on a valid press, so that a double tap cannot send twice. */
   private busy = false;
 
-  constructor(
-    router: Router,
-    private readonly profiles: UserProfileStore,
-    private readonly storage: StorageService,
-    private readonly rest: RestService,
-    private readonly database: DatabaseService,
-    private readonly cart: CartStore,
-    private readonly loading: LoadingController,
-    private readonly nav: NavController,
-  ) {
-    this.request = asMailRequest(readNavigationPayload<unknown>(router));
+  private readonly router = inject(Router);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly rest = inject(RestService);
+  private readonly notices = inject(NoticeService);
+  private readonly cart = inject(CartStore);
+  private readonly loading = inject(LoadingController);
+  private readonly nav = inject(NavController);
+  private readonly appInfo = inject(AppInfoStore);
+
+  constructor() {
+    this.request = asMailRequest(readNavigationPayload<unknown>(this.router));
     this.canSave.set(this.request === null);
     this.profile.set(normaliseProfile(this.profiles.readUserProfile()));
   }
@@ -149,7 +149,7 @@ export class DatenPage {
     const request = this.request;
     if (!request || this.busy) return;
     if (!this.isValidForm()) {
-      this.database.showToast(PFLICHTFELDER_TOAST, 'danger');
+      this.notices.show(PFLICHTFELDER_TOAST, 'danger');
       return;
     }
     this.busy = true;
@@ -160,10 +160,7 @@ export class DatenPage {
     if (this.canSave()) this.saveDaten(true);
 
     const outcome = await sendRequest(request, profile, {
-      readAppInfo: async () => {
-        const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
-        return Array.isArray(appinfo) ? appinfo : null;
-      },
+      readAppInfo: () => this.appInfo.entries(),
       sendMail: (body) => this.rest.sendMail(body),
       emptyWarenkorb: () => this.cart.emptyWarenkorb(),
       log: (message, detail) => console.warn(message, detail),
@@ -174,7 +171,7 @@ export class DatenPage {
       this.onError();
       return;
     }
-    this.database.showToast(
+    this.notices.show(
       outcome === 'bestellung' ? BESTELLUNG_DANKE_TOAST : FORMULAR_DANKE_TOAST,
       'success',
     );
@@ -185,7 +182,7 @@ export class DatenPage {
 
   /** A send that did not go out: the page keeps everything, the user may press again. */
   onError(): void {
-    this.database.showToast(FEHLER_TOAST, 'warning');
+    this.notices.show(FEHLER_TOAST, 'warning');
     this.busy = false;
     this.sending.set(false);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppInfoEntry } from '../../data/records';
-import type { MailRequest } from '../mail-request';
+import type { MailRequest } from '../../data/mail-request';
 import { sendRequest, type SendFlowDeps } from './send-flow';
 import { normaliseProfile } from './send-rules';
 

@@ -1,6 +1,6 @@
 import type { AppInfoEntry, UserProfile } from '../../data/records';
 import { appInfoValue } from '../../data/values';
-import type { MailRequest } from '../mail-request';
+import type { MailRequest } from '../../data/mail-request';
 import {
   composeConfirmationMail,
   composeSendMailBody,
@@ -14,7 +14,7 @@ import {
 
 export interface SendFlowDeps {
   /** The stored appinfo set (read at send time, so a refresh since opening the page counts). */
-  readAppInfo(): Promise<AppInfoEntry[] | null>;
+  readAppInfo(): Promise<readonly AppInfoEntry[] | null>;
   /** The server client; rejects after its retries. */
   sendMail(body: SendMailBody | ConfirmationMailBody): Promise<{ status: number; body: unknown }>;
   emptyWarenkorb(): void;

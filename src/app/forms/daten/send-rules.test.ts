@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UserProfile } from '../../data/records';
-import type { MailRequest } from '../mail-request';
+import type { MailRequest } from '../../data/mail-request';
 import {
   composeConfirmationMail,
   composeSendMailBody,

@@ -1,6 +1,7 @@
+import { textOrNumber } from '../../data/values';
 import type { UserProfile } from '../../data/records';
 import { formatPercent } from '../../shop/pricing';
-import type { MailRequest, MailRequestType } from '../mail-request';
+import type { MailRequest, MailRequestType } from '../../data/mail-request';
 
 // Rules of the send page that need no screen: the personal-data block, the body handed to the
 // server, the success test and the confirmation mail of an order.
@@ -71,16 +72,14 @@ export interface ConfirmationMailBody {
  */
 export function normaliseProfile(stored: unknown): UserProfile {
   const p = (stored && typeof stored === 'object' ? stored : {}) as Record<string, unknown>;
-  const text = (v: unknown): string =>
-    typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
   return {
-    vorname: text(p['vorname']),
-    nachname: text(p['nachname']),
-    firma: text(p['firma']),
-    strasse: text(p['strasse']),
-    plz: text(p['plz']),
-    ort: text(p['ort']),
-    email: text(p['email']),
+    vorname: textOrNumber(p['vorname']),
+    nachname: textOrNumber(p['nachname']),
+    firma: textOrNumber(p['firma']),
+    strasse: textOrNumber(p['strasse']),
+    plz: textOrNumber(p['plz']),
+    ort: textOrNumber(p['ort']),
+    email: textOrNumber(p['email']),
     mitglied: p['mitglied'] === true,
   };
 }

@@ -1,4 +1,5 @@
-import type { MailRequest } from '../mail-request';
+import { textOrNumber } from '../../data/values';
+import type { MailRequest } from '../../data/mail-request';
 
 // The registration forms as data and the rules over them that need no screen: which fields are
 // shown, whether a form may go on, and the message text handed to the send page.
@@ -139,7 +140,7 @@ export function valueText(field: FieldDef | undefined, value: FieldValue): strin
     case 'number':
       return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
     default:
-      return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+      return textOrNumber(value);
   }
 }
 

@@ -1,4 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { textOrNumber } from '../../data/values';
+import { NoticeService } from '../../data/notice.service';
+import { AppInfoStore } from '../../data/app-info';
+import { ChangeDetectionStrategy, Component, computed, input, signal, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,12 +14,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
-import { DatabaseService } from '../../data/database.service';
-import type { AppInfoEntry } from '../../data/records';
-import { StorageService } from '../../data/storage.service';
-import { appInfoValue } from '../../data/values';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
-import { ScrollVanishDirective } from '../../shell/scroll-vanish.directive';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import { PFLICHTFELDER_TOAST } from '../daten/send-rules';
 import {
   enteredNumber,
@@ -57,133 +56,7 @@ const MAX_DATE = '2099-12-31';
     PageHeaderComponent,
     ScrollVanishDirective,
   ],
-  template: `
-    <app-page-header #header [title]="definition().title" [breadcrumb]="definition().title" />
-    <ion-content [myScrollVanish]="header">
-      <ion-list lines="full" class="fields">
-        @for (f of fields(); track f.field) {
-          @switch (f.kind) {
-            @case ('select') {
-              <ion-item>
-                <ion-select
-                  [label]="f.label"
-                  labelPlacement="stacked"
-                  placeholder="Bitte auswählen..."
-                  cancelText="Abbrechen"
-                  okText="OK"
-                  [attr.data-field]="f.field"
-                  [value]="values()[f.field] ?? null"
-                  (ionChange)="set(f.field, textOf($any($event).detail.value))"
-                >
-                  @for (o of f.options ?? []; track $index) {
-                    <ion-select-option [value]="o.value">{{ o.label }}</ion-select-option>
-                  }
-                </ion-select>
-              </ion-item>
-            }
-            @case ('date') {
-              <ion-item>
-                <ion-input
-                  [label]="f.label"
-                  labelPlacement="stacked"
-                  [readonly]="true"
-                  aria-haspopup="dialog"
-                  [attr.data-field]="f.field"
-                  [value]="dateText(f)"
-                  (click)="openDate(f, $event)"
-                  (keydown.enter)="openDate(f, $event)"
-                  (keydown.space)="openDate(f, $event)"
-                />
-              </ion-item>
-            }
-            @case ('checkbox') {
-              <ion-item>
-                <ion-checkbox
-                  justify="space-between"
-                  [attr.data-field]="f.field"
-                  [checked]="values()[f.field] === true"
-                  (ionChange)="set(f.field, $any($event).detail.checked === true)"
-                  >{{ f.label }}</ion-checkbox
-                >
-              </ion-item>
-            }
-            @case ('number') {
-              <ion-item>
-                <ion-input
-                  [label]="f.label"
-                  labelPlacement="stacked"
-                  type="text"
-                  inputmode="decimal"
-                  autocomplete="off"
-                  [attr.data-field]="f.field"
-                  [value]="numberTexts()[f.field] ?? ''"
-                  (ionInput)="setNumber(f.field, $any($event).detail.value)"
-                />
-              </ion-item>
-            }
-            @case ('textarea') {
-              <ion-item>
-                <ion-textarea
-                  [label]="f.label"
-                  labelPlacement="stacked"
-                  [autoGrow]="true"
-                  [attr.data-field]="f.field"
-                  [value]="textOf(values()[f.field])"
-                  (ionInput)="set(f.field, textOf($any($event).detail.value))"
-                />
-              </ion-item>
-            }
-            @case ('hint') {
-              <ion-item lines="none">
-                <div class="hint" role="note" [attr.data-field]="f.field">{{ f.label }}</div>
-              </ion-item>
-            }
-            @default {
-              <ion-item>
-                <ion-input
-                  [label]="f.label"
-                  labelPlacement="stacked"
-                  type="text"
-                  autocomplete="off"
-                  [attr.data-field]="f.field"
-                  [value]="textOf(values()[f.field])"
-                  (ionInput)="set(f.field, textOf($any($event).detail.value))"
-                />
-              </ion-item>
-            }
-          }
-        }
-      </ion-list>
-      <div class="ion-padding">
-        <ion-button expand="block" (click)="onWeiterClick()"> Weiter </ion-button>
-      </div>
-
-      <!-- The popover marks itself modal; as a dialog it needs a role and a name as well. -->
-      <ion-popover
-        class="date-popover"
-        role="dialog"
-        [attr.aria-label]="dateField()?.label"
-        [isOpen]="dateField() !== null"
-        [event]="dateEvent()"
-        (didDismiss)="closeDate()"
-      >
-        <ng-template>
-          <ion-datetime
-            presentation="date"
-            locale="de-DE"
-            [firstDayOfWeek]="1"
-            [max]="maxDate"
-            [showDefaultButtons]="true"
-            doneText="OK"
-            cancelText="Abbrechen"
-            [attr.aria-label]="dateField()?.label"
-            [value]="dateValue()"
-            (ionChange)="takeDate($any($event).detail.value)"
-          />
-        </ng-template>
-      </ion-popover>
-    </ion-content>
-  `,
+  templateUrl: './registration-form.component.html',
   styles: `
     :host {
       display: contents;
@@ -193,10 +66,10 @@ const MAX_DATE = '2099-12-31';
       width: 100%;
       margin: 8px 0;
       padding: 12px 14px;
-      border-left: 4px solid #0b2a5b;
+      border-left: 4px solid var(--kaldra-blue-dark);
       border-radius: 4px;
-      background: #e8edf4;
-      color: #0b2a5b;
+      background: var(--kaldra-blue-pale);
+      color: var(--kaldra-blue-dark);
       line-height: 1.4;
     }
     ion-input[readonly] {
@@ -224,15 +97,11 @@ export class RegistrationFormComponent {
   protected readonly maxDate = MAX_DATE;
   private submitting = false;
 
-  constructor(
-    private readonly storage: StorageService,
-    private readonly database: DatabaseService,
-    private readonly nav: NavController,
-  ) {}
+  private readonly notices = inject(NoticeService);
+  private readonly nav = inject(NavController);
+  private readonly appInfo = inject(AppInfoStore);
 
-  protected textOf(value: unknown): string {
-    return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  }
+  protected readonly textOf = textOrNumber;
 
   protected dateText(field: FieldDef): string {
     return formatDate(this.values()[field.field]);
@@ -273,14 +142,12 @@ export class RegistrationFormComponent {
     const form = this.definition();
     const values = this.values();
     if (!isValidFormular(form, values)) {
-      this.database.showToast(PFLICHTFELDER_TOAST, 'danger');
+      this.notices.show(PFLICHTFELDER_TOAST, 'danger');
       return;
     }
     this.submitting = true;
     try {
-      const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
-      const empfaenger =
-        appInfoValue(Array.isArray(appinfo) ? appinfo : null, form.empfaengerKey) ?? '';
+      const empfaenger = (await this.appInfo.value(form.empfaengerKey)) ?? '';
       const data = formularRequest(form, values, empfaenger);
       await this.nav.navigateForward(['/tabs/home/daten'], { state: { data } });
     } catch (err) {

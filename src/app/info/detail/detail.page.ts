@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, signal, type OnInit } from '@angular/core';
+import { NoticeService } from '../../data/notice.service';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  signal,
+  type OnInit,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,14 +21,13 @@ import {
   phonePortraitOutline,
   mapOutline,
 } from 'ionicons/icons';
-import { DatabaseService } from '../../data/database.service';
 import type { StaffRecord } from '../../data/records';
 import { readNumber } from '../../data/values';
 import { StorageService } from '../../data/storage.service';
 import { ContactsService } from '../../platform/contacts.service';
 import { DiallerService } from '../../platform/dialler.service';
 import { MailComposerService } from '../../platform/mail-composer.service';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { contactCard, deviceContact, directoryBackHref } from '../kontakt/kontakt.rules';
 
 export const CONTACT_SAVED_MESSAGE = 'Kontakt erfolgreich gespeichert!';
@@ -94,26 +101,26 @@ export class DetailPage implements OnInit {
   protected readonly backHref: string;
   private readonly id: number | null;
 
-  constructor(
-    route: ActivatedRoute,
-    router: Router,
-    private readonly storage: StorageService,
-    private readonly database: DatabaseService,
-    private readonly dialler: DiallerService,
-    private readonly composer: MailComposerService,
-    private readonly contacts: ContactsService,
-  ) {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly storage = inject(StorageService);
+  private readonly notices = inject(NoticeService);
+  private readonly dialler = inject(DiallerService);
+  private readonly composer = inject(MailComposerService);
+  private readonly contacts = inject(ContactsService);
+
+  constructor() {
     addIcons({ callOutline, mailOutline, personAddOutline, phonePortraitOutline, mapOutline });
     // Where the path holds `:id` twice (a detail screen's record, then the person), the route's own
     // `:id` is the last one: the staff record.
-    const params = route.snapshot.paramMap;
+    const params = this.route.snapshot.paramMap;
     this.id = readNumber(params.get('id'));
-    this.backHref = directoryBackHref(router.url);
+    this.backHref = directoryBackHref(this.router.url);
   }
 
   async ngOnInit(): Promise<void> {
-    const staff = await this.storage.get<StaffRecord[]>('angestellte-kaldra');
-    const person = Array.isArray(staff) ? staff.find((s) => s?.ID === this.id) : undefined;
+    const staff = await this.storage.read('angestellte-kaldra');
+    const person = staff.find((s) => s?.ID === this.id);
     this.person.set(person ?? null);
   }
 
@@ -130,10 +137,10 @@ export class DetailPage implements OnInit {
     if (!person) return;
     try {
       await this.contacts.createContact(deviceContact(person));
-      await this.database.showToast(CONTACT_SAVED_MESSAGE, 'success');
+      this.notices.show(CONTACT_SAVED_MESSAGE, 'success');
     } catch (err) {
       console.error('Device contact failed:', err);
-      await this.database.showToast(CONTACT_FAILED_MESSAGE, 'danger');
+      this.notices.show(CONTACT_FAILED_MESSAGE, 'danger');
     }
   }
 }

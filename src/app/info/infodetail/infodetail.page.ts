@@ -1,17 +1,15 @@
-import { ChangeDetectionStrategy, Component, signal, type OnInit } from '@angular/core';
+import { AppInfoStore } from '../../data/app-info';
+import { ChangeDetectionStrategy, Component, signal, type OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LocalSettings, LOCAL_KEYS } from '../../data/local-settings';
-import type { AppInfoEntry } from '../../data/records';
-import { appInfoValue } from '../../data/values';
-import { StorageService } from '../../data/storage.service';
 import { UpdateService } from '../../data/update.service';
 import { AppVersionService } from '../../platform/app-version.service';
 import { SystemBrowserService } from '../../platform/system-browser.service';
 import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
-import { readNavigationPayload } from '../../shell/navigation';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { readNavigationPayload } from '../../frame/navigation';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { datenstandText, withVersionMarks } from './infodetail.rules';
 
 /** Payload of the info menu's entries. */
@@ -47,11 +45,11 @@ export const REFRESHING_LABEL = 'Daten werden geladen...';
   `,
   styles: `
     .info-content {
-      --background: var(--ion-color-light, #f4f5f8);
+      --background: var(--ion-color-light, var(--kaldra-grey-25));
     }
     .box {
-      background: #fff;
-      color: #000;
+      background: var(--kaldra-white);
+      color: var(--kaldra-black);
       padding: 12px 16px;
       border-radius: 4px;
     }
@@ -61,7 +59,7 @@ export const REFRESHING_LABEL = 'Daten werden geladen...';
     .note {
       font-size: 0.8rem;
       text-align: center;
-      color: #444;
+      color: var(--kaldra-grey-700);
     }
   `,
 })
@@ -75,15 +73,15 @@ export class InfodetailPage implements OnInit {
   protected readonly datenstand = signal('');
   protected readonly refreshing = signal(false);
 
-  constructor(
-    router: Router,
-    private readonly storage: StorageService,
-    private readonly settings: LocalSettings,
-    private readonly update: UpdateService,
-    private readonly appVersion: AppVersionService,
-    private readonly browser: SystemBrowserService,
-  ) {
-    const payload = readNavigationPayload<Partial<InfoPayload>>(router);
+  private readonly router = inject(Router);
+  private readonly settings = inject(LocalSettings);
+  private readonly update = inject(UpdateService);
+  private readonly appVersion = inject(AppVersionService);
+  private readonly browser = inject(SystemBrowserService);
+  private readonly appInfo = inject(AppInfoStore);
+
+  constructor() {
+    const payload = readNavigationPayload<Partial<InfoPayload>>(this.router);
     this.payload =
       payload && typeof payload.type === 'string'
         ? { type: payload.type, title: String(payload.title ?? '') }
@@ -95,8 +93,7 @@ export class InfodetailPage implements OnInit {
   async ngOnInit(): Promise<void> {
     if (!this.payload) return;
     this.datenstand.set(this.readDatenstand());
-    const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
-    const text = appInfoValue(Array.isArray(appinfo) ? appinfo : null, this.payload.type) ?? '';
+    const text = (await this.appInfo.value(this.payload.type)) ?? '';
     this.html.set(text);
     if (!this.isAppInfo) return;
     try {

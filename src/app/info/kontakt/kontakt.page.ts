@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { AppInfoStore } from '../../data/app-info';
+import { ChangeDetectionStrategy, Component, signal, inject } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,10 +10,10 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { type ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { personOutline } from 'ionicons/icons';
-import type { AppInfoEntry, StaffRecord } from '../../data/records';
+import type { StaffRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
 import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { departments, directoryBackHref, staffOf } from './kontakt.rules';
 
 /**
@@ -74,25 +75,24 @@ export class KontaktPage implements ViewWillEnter {
   protected readonly departmentList = signal<string[]>([]);
   protected readonly staffList = signal<StaffRecord[]>([]);
 
-  constructor(
-    route: ActivatedRoute,
-    router: Router,
-    private readonly storage: StorageService,
-  ) {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly storage = inject(StorageService);
+  private readonly appInfo = inject(AppInfoStore);
+
+  constructor() {
     addIcons({ personOutline });
-    this.name = route.snapshot.paramMap.get('name');
-    this.backHref = directoryBackHref(router.url);
+    this.name = this.route.snapshot.paramMap.get('name');
+    this.backHref = directoryBackHref(this.router.url);
   }
 
   async ionViewWillEnter(): Promise<void> {
     if (this.name === null) {
-      const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
-      const list = departments(Array.isArray(appinfo) ? appinfo : null);
+      const list = departments(await this.appInfo.entries());
       if (list.length > 0) this.departmentList.set(list);
       return;
     }
-    const staff = await this.storage.get<StaffRecord[]>('angestellte-kaldra');
-    const selected = staffOf(Array.isArray(staff) ? staff : [], this.name);
+    const selected = staffOf(await this.storage.read('angestellte-kaldra'), this.name);
     if (selected.length > 0) this.staffList.set(selected);
   }
 }

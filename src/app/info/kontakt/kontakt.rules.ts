@@ -1,5 +1,5 @@
 import type { AppInfoEntry, StaffRecord } from '../../data/records';
-import { appInfoValue, hasValue, readList } from '../../data/values';
+import { appInfoValue, readList, readTrimmedText } from '../../data/values';
 import type { DeviceContact } from '../../platform/contacts.service';
 
 /** Company written into every device contact. */
@@ -24,7 +24,7 @@ export function staffOf(staff: readonly StaffRecord[], department: string): Staf
   return staff.filter((s) => s && readList(s.abteilungen).includes(department));
 }
 
-const text = (v: unknown): string | null => (hasValue(v) ? String(v).trim() || null : null);
+const text = (v: unknown): string | null => readTrimmedText(v) || null;
 
 /** What the contact card shows, each only when it has a value; nothing else of the record. */
 export interface ContactCard {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, inject } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -6,9 +6,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { type ViewWillEnter } from '@ionic/angular';
-import type { NewsPost } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { newsRows, type NewsRow } from './news.rules';
 
 /** News of the last 180 days: all of them (tab "News") or one category (from the home tab). */
@@ -50,18 +49,17 @@ export class NewsPage implements ViewWillEnter {
   protected readonly backHref: string;
   protected readonly rows = signal<NewsRow[]>([]);
 
-  constructor(
-    route: ActivatedRoute,
-    router: Router,
-    private readonly storage: StorageService,
-  ) {
-    this.kategorie = route.snapshot.paramMap.get('kategorie');
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly storage = inject(StorageService);
+
+  constructor() {
+    this.kategorie = this.route.snapshot.paramMap.get('kategorie');
     // tabs/news/:kategorie goes back to all news; tabs/home/news/:kategorie to the home tab.
-    this.backHref = router.url.startsWith('/tabs/news') ? '/tabs/news' : '/tabs/home';
+    this.backHref = this.router.url.startsWith('/tabs/news') ? '/tabs/news' : '/tabs/home';
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const posts = await this.storage.get<NewsPost[]>('post');
-    this.rows.set(newsRows(Array.isArray(posts) ? posts : [], new Date(), this.kategorie));
+    this.rows.set(newsRows(await this.storage.read('post'), new Date(), this.kategorie));
   }
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  signal,
+  type OnInit,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -14,7 +21,7 @@ import { SystemBrowserService } from '../../platform/system-browser.service';
 import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
 import { CARD_PLACEHOLDER_WIDTHS } from '../../shared/placeholder-rows/placeholder-widths';
 import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 
 /** One news post: its picture, headline and cleaned content; links open outside the app. */
 @Component({
@@ -100,20 +107,20 @@ export class NewsdetailPage implements OnInit, ViewDidEnter {
   });
   private readonly id: number | null;
 
-  constructor(
-    route: ActivatedRoute,
-    private readonly storage: StorageService,
-    private readonly browser: SystemBrowserService,
-  ) {
-    const params = route.snapshot.paramMap;
+  private readonly route = inject(ActivatedRoute);
+  private readonly storage = inject(StorageService);
+  private readonly browser = inject(SystemBrowserService);
+
+  constructor() {
+    const params = this.route.snapshot.paramMap;
     this.id = readNumber(params.get('id'));
     const kategorie = params.get('kategorie');
     this.backHref = kategorie ? `/tabs/home/news/${encodeURIComponent(kategorie)}` : '/tabs/news';
   }
 
   async ngOnInit(): Promise<void> {
-    const posts = await this.storage.get<NewsPost[]>('post');
-    const post = Array.isArray(posts) ? posts.find((p) => p?.ID === this.id) : undefined;
+    const posts = await this.storage.read('post');
+    const post = posts.find((p) => p?.ID === this.id);
     this.post.set(post ?? null);
   }
 

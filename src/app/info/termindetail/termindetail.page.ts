@@ -1,19 +1,26 @@
-import { ChangeDetectionStrategy, Component, computed, signal, type OnInit } from '@angular/core';
+import { NoticeService } from '../../data/notice.service';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  signal,
+  type OnInit,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline, locationOutline } from 'ionicons/icons';
-import { DatabaseService } from '../../data/database.service';
 import type { EventRecord } from '../../data/records';
-import { hasValue, readNumber } from '../../data/values';
+import { optionalText, readNumber } from '../../data/values';
 import { StorageService } from '../../data/storage.service';
 import { CalendarService } from '../../platform/calendar.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { SystemBrowserService } from '../../platform/system-browser.service';
 import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { calendarEntry, eventDateText } from '../termine/termine.rules';
 
 export const SAVED_MESSAGE = 'Termin erfolgreich im Kalender eingetragen!';
@@ -75,25 +82,27 @@ export class TermindetailPage implements OnInit {
     const event = this.event();
     return event ? eventDateText(event) : '';
   });
-  protected readonly zusatztext = computed(() => text(this.event()?.field_zusatztext));
-  protected readonly beschreibung = computed(() => text(this.event()?.field_terminbeschreibung));
+  protected readonly zusatztext = computed(() => optionalText(this.event()?.field_zusatztext));
+  protected readonly beschreibung = computed(() =>
+    optionalText(this.event()?.field_terminbeschreibung),
+  );
   private readonly id: number | null;
 
-  constructor(
-    route: ActivatedRoute,
-    private readonly storage: StorageService,
-    private readonly database: DatabaseService,
-    private readonly calendar: CalendarService,
-    private readonly platform: PlatformInfoService,
-    private readonly browser: SystemBrowserService,
-  ) {
+  private readonly route = inject(ActivatedRoute);
+  private readonly storage = inject(StorageService);
+  private readonly notices = inject(NoticeService);
+  private readonly calendar = inject(CalendarService);
+  private readonly platform = inject(PlatformInfoService);
+  private readonly browser = inject(SystemBrowserService);
+
+  constructor() {
     addIcons({ calendarOutline, locationOutline });
-    this.id = readNumber(route.snapshot.paramMap.get('id'));
+    this.id = readNumber(this.route.snapshot.paramMap.get('id'));
   }
 
   async ngOnInit(): Promise<void> {
-    const events = await this.storage.get<EventRecord[]>('termine');
-    const event = Array.isArray(events) ? events.find((e) => e?.ID === this.id) : undefined;
+    const events = await this.storage.read('termine');
+    const event = events.find((e) => e?.ID === this.id);
     this.event.set(event ?? null);
   }
 
@@ -103,18 +112,14 @@ export class TermindetailPage implements OnInit {
     try {
       if (!entry) throw new Error('Event without a start');
       await this.calendar.createEvent(entry);
-      await this.database.showToast(SAVED_MESSAGE, 'success');
+      this.notices.show(SAVED_MESSAGE, 'success');
     } catch (err) {
       console.error('Calendar entry failed:', err);
-      await this.database.showToast(SAVE_FAILED_MESSAGE, 'warning');
+      this.notices.show(SAVE_FAILED_MESSAGE, 'warning');
     }
   }
 
   protected openLink(url: string): void {
     void this.browser.open(url);
   }
-}
-
-function text(v: unknown): string | null {
-  return hasValue(v) ? String(v) : null;
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -8,7 +8,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { type ViewWillEnter } from '@ionic/angular';
 import type { EventRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { eventDateText, nextEventList, upcomingEvents } from './termine.rules';
 
 interface EventRow {
@@ -48,11 +48,10 @@ export class TerminePage implements ViewWillEnter {
   private events: EventRecord[] = [];
   protected readonly rows = signal<EventRow[]>([]);
 
-  constructor(private readonly storage: StorageService) {}
+  private readonly storage = inject(StorageService);
 
   async ionViewWillEnter(): Promise<void> {
-    const stored = await this.storage.get<EventRecord[]>('termine');
-    const upcoming = upcomingEvents(Array.isArray(stored) ? stored : [], new Date());
+    const upcoming = upcomingEvents(await this.storage.read('termine'), new Date());
     this.events = nextEventList(this.events, upcoming);
     this.rows.set(
       this.events.map((e) => ({

@@ -1,3 +1,4 @@
+import { PROVEN_SCHEME } from '../breeding-values';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /**
@@ -38,7 +39,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       top: 11px;
       bottom: 11px;
       width: 8px;
-      border: 2px solid var(--stem-colour, #4f812d);
+      border: 2px solid var(--stem-colour);
       border-right: none;
     }
     .name {
@@ -58,5 +59,5 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 export class PedigreeStemComponent {
   readonly upper = input('');
   readonly lower = input('');
-  readonly colour = input('#4F812D');
+  readonly colour = input(PROVEN_SCHEME.dark);
 }

@@ -57,11 +57,11 @@ import type { ValueBlock } from './value-block';
       width: 100%;
       border-collapse: collapse;
       font-size: 14px;
-      color: #000;
+      color: var(--kaldra-black);
     }
     .heading th {
       background: var(--bv-dark);
-      color: #fff;
+      color: var(--kaldra-white);
       font-weight: normal;
       text-align: left;
       padding: 6px 10px;
@@ -80,7 +80,7 @@ import type { ValueBlock } from './value-block';
       font-weight: 700;
     }
     .subheading td {
-      background: #fff;
+      background: var(--kaldra-white);
       border-top: 1px solid var(--bv-dark);
       border-bottom: 1px solid var(--bv-dark);
       padding: 4px 10px;
@@ -92,7 +92,7 @@ import type { ValueBlock } from './value-block';
     .row td {
       background: var(--bv-light);
       padding: 5px 10px;
-      border-bottom: 1px solid #fff;
+      border-bottom: 1px solid var(--kaldra-white);
     }
     .label {
       width: 50%;

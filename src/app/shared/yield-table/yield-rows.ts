@@ -1,4 +1,4 @@
-import { hasValue } from '../../data/values';
+import { hasValue, readText } from '../../data/values';
 import { formatKomma } from '../breeding-values';
 
 // The rows of a dam's yield table: seven cells each, no heading. The records of bulls, top
@@ -28,31 +28,29 @@ export interface BestLactation {
   proteinKg: unknown;
 }
 
-const text = (v: unknown): string => (hasValue(v) ? String(v) : '');
-
 /** Average row ("3 La.", "Ø", milk, fat %, fat kg, protein %, protein kg) and best lactation. */
 export function yieldRows(average: AverageYield, best: BestLactation): YieldRow[] {
   const rows: YieldRow[] = [];
   if (hasValue(average.count)) {
     rows.push([
-      [text(average.count), text(average.unit)].filter((s) => s !== '').join(' '),
+      [readText(average.count), readText(average.unit)].filter((s) => s !== '').join(' '),
       average.unit === 'La.' ? 'Ø' : '',
-      text(average.milk),
+      readText(average.milk),
       formatKomma(average.fatPct),
-      text(average.fatKg),
+      readText(average.fatKg),
       formatKomma(average.proteinPct),
-      text(average.proteinKg),
+      readText(average.proteinKg),
     ]);
   }
   if (hasValue(best.label)) {
     rows.push([
-      text(best.label),
+      readText(best.label),
       '',
-      text(best.milk),
+      readText(best.milk),
       formatKomma(best.fatPct),
-      text(best.fatKg),
+      readText(best.fatKg),
       formatKomma(best.proteinPct),
-      text(best.proteinKg),
+      readText(best.proteinKg),
     ]);
   }
   return rows;

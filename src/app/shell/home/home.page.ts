@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, ElementRef, viewChildren } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  viewChildren,
+  inject,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -30,84 +36,7 @@ import { HOME_TILES, MENU_ICON_DIR, type MenuEntry } from '../menu/menu-tree';
       </nav>
     </ion-content>
   `,
-  styles: `
-    .hero {
-      position: relative;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      height: calc(150px + var(--ion-safe-area-top, 0px));
-      padding-top: var(--ion-safe-area-top, 0px);
-      background: radial-gradient(circle at 50% 30%, #1a4a93 0%, #0b2a5b 70%);
-      overflow: hidden;
-    }
-    .logo {
-      width: auto;
-      height: 70px;
-      max-width: 70%;
-      object-fit: contain;
-      margin-bottom: 18px;
-    }
-    /* The arc is stretched across the width at a fixed height, whatever the phone's width. */
-    .arc {
-      position: absolute;
-      left: 0;
-      right: 0;
-      bottom: -1px;
-      width: 100%;
-      height: 36px;
-      object-fit: fill;
-    }
-    .tiles {
-      display: grid;
-      grid-template-columns: repeat(2, minmax(0, 1fr));
-      gap: 14px;
-      padding: 18px 16px 24px;
-    }
-    .tile {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      gap: 10px;
-      min-height: 128px;
-      padding: 14px 8px;
-      border: 0;
-      border-radius: 14px;
-      background: #ffffff;
-      box-shadow:
-        0 0 0 1px #e3e8f0,
-        0 2px 8px rgba(11, 42, 91, 0.16);
-      color: #0b2a5b;
-      font: inherit;
-      font-size: 16px;
-      font-weight: 600;
-      cursor: pointer;
-    }
-    .tile:active {
-      background: #e8edf4;
-    }
-    .tile:focus-visible {
-      outline: 3px solid #c8102e;
-      outline-offset: 2px;
-    }
-    .tile img {
-      width: 64px;
-      height: 64px;
-    }
-    ion-content {
-      --background: #ffffff;
-    }
-    .visually-hidden {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      margin: -1px;
-      overflow: hidden;
-      clip: rect(0 0 0 0);
-      white-space: nowrap;
-    }
-  `,
+  styleUrl: './home.page.scss',
 })
 export class HomePage {
   protected readonly tiles = HOME_TILES;
@@ -116,7 +45,7 @@ export class HomePage {
     read: ElementRef,
   });
 
-  constructor(private readonly router: Router) {}
+  private readonly router = inject(Router);
 
   ionViewWillEnter(): void {
     slideInOneByOne(

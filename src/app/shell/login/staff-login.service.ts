@@ -1,18 +1,17 @@
-import { Injectable } from '@angular/core';
+import { NoticeService } from '../../data/notice.service';
+import { LoginState } from '../../data/login-state';
+import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { DatabaseService } from '../../data/database.service';
-import type { StaffRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
 import { checkStaffLogin, LOGIN_FAILED, LOGIN_OK, LOGOUT_OK } from './staff-login';
 
 /** The staff login dialog of the info menu, and the logout beside it. */
 @Injectable({ providedIn: 'root' })
 export class StaffLoginService {
-  constructor(
-    private readonly alerts: AlertController,
-    private readonly storage: StorageService,
-    private readonly db: DatabaseService,
-  ) {}
+  private readonly alerts = inject(AlertController);
+  private readonly storage = inject(StorageService);
+  private readonly notices = inject(NoticeService);
+  private readonly loginState = inject(LoginState);
 
   /** Opens the dialog; "Login" closes it and runs the check. */
   async showLoginAlert(): Promise<void> {
@@ -55,19 +54,19 @@ export class StaffLoginService {
 
   /** Runs the check and tells the user; the flag changes only on success. */
   async check(email: unknown, passwort: unknown): Promise<boolean> {
-    const staff = await this.storage.get<StaffRecord[]>('angestellte-kaldra');
+    const staff = await this.storage.read('angestellte-kaldra');
     const ok = await checkStaffLogin(staff, email, passwort);
     if (ok) {
-      this.db.login();
-      this.db.showToast(LOGIN_OK, 'success');
+      this.loginState.login();
+      this.notices.show(LOGIN_OK, 'success');
     } else {
-      this.db.showToast(LOGIN_FAILED, 'danger');
+      this.notices.show(LOGIN_FAILED, 'danger');
     }
     return ok;
   }
 
   logout(): void {
-    this.db.logout();
-    this.db.showToast(LOGOUT_OK, 'success');
+    this.loginState.logout();
+    this.notices.show(LOGOUT_OK, 'success');
   }
 }

@@ -1,13 +1,13 @@
 import type { MenuData, MenuEntry } from './menu-tree';
 
 /**
- * The menu's own copy of its entries with `hide` set: "Testbullen" only for members. Membership
- * alone decides; a staff login does not show it.
+ * The menu's own copy of its entries with `hide` set: entries for members only ("Testbullen")
+ * hidden from everyone else. Membership alone decides; a staff login does not show them.
  */
 export function withHidden(items: readonly MenuEntry[], mitglied: boolean): MenuEntry[] {
   return items.map((entry) => ({
     ...entry,
-    hide: entry.name === 'Testbullen' && mitglied !== true,
+    hide: entry.membersOnly === true && mitglied !== true,
   }));
 }
 
@@ -52,19 +52,13 @@ export function menuAction(entry: MenuEntry): MenuAction {
 /** A menu payload as it arrives (possibly absent or damaged) in the form the page shows. */
 export function readMenuData(data: unknown): MenuData | null {
   if (!data || typeof data !== 'object') return null;
-  const { title, menuitems } = data as Partial<MenuData>;
+  const { title, menuitems, fab } = data as Partial<MenuData>;
   if (!Array.isArray(menuitems)) return null;
   return {
     title: typeof title === 'string' ? title : '',
+    fab: fab === 'bullensuche' || fab === 'login' ? fab : undefined,
     menuitems: menuitems.filter(
       (e): e is MenuEntry => !!e && typeof e === 'object' && typeof e.name === 'string',
     ),
   };
-}
-
-/** Which floating button the menu shows. */
-export function menuFab(title: string): 'bullensuche' | 'login' | null {
-  if (title === 'Sperma') return 'bullensuche';
-  if (title === 'Info') return 'login';
-  return null;
 }

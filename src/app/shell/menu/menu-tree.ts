@@ -2,25 +2,17 @@
 // definitions (titles, filter and order expressions) that their entries hand to the next screen.
 // Fixed data: screens derive copies and never write into it.
 
-/** List data a semen entry hands to the bull list (navigation payload `data`). */
-export interface SpermalisteData {
-  /** List heading; equals the entry's name. */
-  title: string;
-  /** Condition of the query over the bull records, in the record-query language. */
-  filterNeu: string;
-  /** Ordering clause, for example `field_rzg DESC`. */
-  order: string;
-  /** The data set to query. */
-  type: 'spermabullen';
-  /** Only "Gesext": the list and the bull detail use the sexed-semen prices. */
-  showpreisgesext?: boolean;
-}
+import { SPERMA_CATEGORIES, TESTBULLEN, type SpermalisteData } from '../../data/sperma-categories';
 
 /** Payload of a tile that opens a category menu. */
 export interface MenuData {
   title: string;
   menuitems: readonly MenuEntry[];
+  /** The menu's floating button: the bull search (semen) or the staff login (info). */
+  fab?: MenuFab;
 }
+
+export type MenuFab = 'bullensuche' | 'login';
 
 /** Payload of the info entries: which appinfo text to show under which heading. */
 export interface InfodetailData {
@@ -59,6 +51,8 @@ export interface MenuEntry {
   readonly data?: MenuData | SpermalisteData | InfodetailData | TitleData;
   /** A heading row: no icon, no action. */
   readonly ueberschrift?: boolean;
+  /** Shown to members only ("Testbullen"). */
+  readonly membersOnly?: boolean;
   /** Cattle-market category for `link` "rindermarkt". */
   readonly kategorie?: 'sucht' | 'bietet';
   /** "M" or "F" for `link` "topgenetikliste". */
@@ -73,36 +67,14 @@ export interface MenuEntry {
 
 export const MENU_ICON_DIR = 'assets/menuicons/';
 
-function sperma(
-  name: string,
-  filterNeu: string,
-  order = 'field_rzg DESC',
-  showpreisgesext = false,
-): MenuEntry {
-  const data: SpermalisteData = { title: name, filterNeu, order, type: 'spermabullen' };
-  if (showpreisgesext) data.showpreisgesext = true;
-  return { name, icon: 'sperma.svg', link: 'spermaliste', data };
-}
-
-export const SPERMA_MENU: readonly MenuEntry[] = [
-  sperma('Gesamt', 'ID > 0'),
-  sperma('Töchtergeprüft', 'field_rzetoe > 0'),
-  sperma('Genomisch', 'field_rzetoe IS NULL OR field_rzetoe = ""'),
-  sperma('Gesext', 'field_gesext = "1"', 'field_rzg DESC', true),
-  sperma('Hornlos', 'field_hornlos != ""'),
-  sperma('Rotbunt/Rotfaktor', 'field_rf > "" OR field_rasse = "2"'),
-  sperma('Top-Befruchter', 'field_topbefruchter != ""'),
-  sperma('Roboter', 'field_rzrobot > 0', 'field_rzrobot DESC'),
-  sperma('nicht aus ET', 'field_tl != "ET" OR field_tl IS NULL'),
-  sperma('K-Casein (BB)', 'field_k_casein != ""'),
-  sperma('B-Casein (A2A2)', 'field_b_casein != ""'),
-  sperma('Testbullen', 'field_testbulle = "1"'),
-];
-
-/** The list data of the twelve semen categories, in menu order. */
-export const SPERMA_CATEGORIES: readonly SpermalisteData[] = SPERMA_MENU.map(
-  (e) => e.data as SpermalisteData,
-);
+/** The twelve semen categories as menu rows; "Testbullen" for members only. */
+export const SPERMA_MENU: readonly MenuEntry[] = SPERMA_CATEGORIES.map((data) => ({
+  name: data.title,
+  icon: 'sperma.svg',
+  link: 'spermaliste',
+  data,
+  ...(data.title === TESTBULLEN ? { membersOnly: true } : {}),
+}));
 
 const ZUCHTTIERE_ICON = 'zuchttiere.svg';
 
@@ -181,7 +153,7 @@ export const HOME_TILES: readonly MenuEntry[] = [
     name: 'Sperma',
     icon: 'sperma.svg',
     link: 'menu',
-    data: { title: 'Sperma', menuitems: SPERMA_MENU },
+    data: { title: 'Sperma', menuitems: SPERMA_MENU, fab: 'bullensuche' },
   },
   {
     name: 'Zuchttiere',
@@ -197,7 +169,12 @@ export const HOME_TILES: readonly MenuEntry[] = [
     data: { title: 'Tiermeldung', menuitems: TIERMELDUNG_MENU },
   },
   { name: 'Bedarfsartikel', icon: 'bedarfsartikel.svg', link: 'bedarfsartikelliste' },
-  { name: 'Info', icon: 'info.svg', link: 'menu', data: { title: 'Info', menuitems: INFO_MENU } },
+  {
+    name: 'Info',
+    icon: 'info.svg',
+    link: 'menu',
+    data: { title: 'Info', menuitems: INFO_MENU, fab: 'login' },
+  },
 ];
 
 /** The white cattle picture of the floating "Bullensuche" button. */

@@ -1,3 +1,5 @@
+import { LoginState } from '../../data/login-state';
+import { AppInfoStore } from '../../data/app-info';
 import { BullStore } from '../../data/bull-store';
 import {
   ChangeDetectionStrategy,
@@ -5,6 +7,7 @@ import {
   computed,
   ElementRef,
   viewChildren,
+  inject,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,17 +19,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { logInOutline, logOutOutline } from 'ionicons/icons';
-import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
-import type { AppInfoEntry } from '../../data/records';
-import { StorageService } from '../../data/storage.service';
-import { appInfoValue } from '../../data/values';
 import { SystemBrowserService } from '../../platform/system-browser.service';
 import { slideInOneByOne } from '../animate-in';
 import { StaffLoginService } from '../login/staff-login.service';
-import { readNavigationPayload } from '../navigation';
-import { PageHeaderComponent } from '../page-header/page-header.component';
-import { menuAction, menuFab, readMenuData, withHidden } from './menu-rules';
+import { readNavigationPayload } from '../../frame/navigation';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { menuAction, readMenuData, withHidden } from './menu-rules';
 import { BULLENSUCHE_ICON, MENU_ICON_DIR, type MenuData, type MenuEntry } from './menu-tree';
 
 /** A category menu of the hub; its entries arrive as the navigation payload. */
@@ -123,7 +122,7 @@ import { BULLENSUCHE_ICON, MENU_ICON_DIR, type MenuData, type MenuEntry } from '
     }
     .heading h2 {
       margin: 8px 0 0;
-      color: #0b2a5b;
+      color: var(--kaldra-blue-dark);
       font-size: 17px;
       font-weight: 700;
     }
@@ -148,28 +147,28 @@ export class MenuPage {
   /** The entries shown, decided once when the menu opens. */
   protected readonly rows: MenuEntry[];
   protected readonly fab: 'bullensuche' | 'login' | null;
-  protected readonly loggedIn = computed(() => this.db.loggedIn());
+  protected readonly loggedIn = computed(() => this.loginState.loggedIn());
   private readonly rowItems = viewChildren<string, ElementRef<HTMLElement>>('rowItem', {
     read: ElementRef,
   });
 
-  constructor(
-    private readonly router: Router,
-    private readonly db: DatabaseService,
-    private readonly storage: StorageService,
-    private readonly browser: SystemBrowserService,
-    private readonly login: StaffLoginService,
-    profiles: UserProfileStore,
-    bulls: BullStore,
-  ) {
+  private readonly router = inject(Router);
+  private readonly loginState = inject(LoginState);
+  private readonly browser = inject(SystemBrowserService);
+  private readonly login = inject(StaffLoginService);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly bulls = inject(BullStore);
+  private readonly appInfo = inject(AppInfoStore);
+
+  constructor() {
     addIcons({ logInOutline, logOutOutline });
-    const data: MenuData | null = readMenuData(readNavigationPayload(router));
+    const data: MenuData | null = readMenuData(readNavigationPayload(this.router));
     this.title = data?.title ?? '';
-    const mitglied = profiles.readUserProfile().mitglied;
+    const mitglied = this.profiles.readUserProfile().mitglied;
     this.rows = withHidden(data?.menuitems ?? [], mitglied).filter((e) => !e.hide);
-    this.fab = menuFab(this.title);
+    this.fab = data?.fab ?? null;
     // Every entry of the semen menu lists bulls: start reading them while the user chooses.
-    if (this.fab === 'bullensuche') bulls.prefetch();
+    if (this.fab === 'bullensuche') this.bulls.prefetch();
   }
 
   ionViewWillEnter(): void {
@@ -193,8 +192,7 @@ export class MenuPage {
         action.data === undefined ? undefined : { state: { data: action.data } },
       );
     } else if (action.kind === 'katalog') {
-      const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
-      const url = appInfoValue(Array.isArray(appinfo) ? appinfo : null, 'katalogurl');
+      const url = await this.appInfo.value('katalogurl');
       if (url) await this.browser.open(url);
     }
   }

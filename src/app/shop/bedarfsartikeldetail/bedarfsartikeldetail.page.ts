@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, OnInit, signal } from '@angular/core';
+import { AppInfoStore } from '../../data/app-info';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  OnInit,
+  signal,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,12 +14,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
-import type { AppInfoEntry, ArticleRecord } from '../../data/records';
+import type { ArticleRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
-import { appInfoValue, hasValue } from '../../data/values';
-import { CartButtonComponent } from '../../shell/cart-button/cart-button.component';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
-import { ScrollVanishDirective } from '../../shell/scroll-vanish.directive';
+import { hasValue } from '../../data/values';
+import { CartButtonComponent } from '../../frame/cart-button/cart-button.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import type { CartItem } from '../cart-entry';
 import { CartStore } from '../cart.store';
 import { findItem, priceLabel } from '../bedarfsartikelliste/supplies';
@@ -94,19 +102,19 @@ export class BedarfsartikeldetailPage implements OnInit {
   protected readonly picture = computed(() => textValue(this.item()?.artikelbild));
   protected readonly description = computed(() => textValue(this.item()?.beschreibung));
 
-  constructor(
-    private readonly route: ActivatedRoute,
-    private readonly nav: NavController,
-    private readonly storage: StorageService,
-    private readonly cart: CartStore,
-  ) {
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly storage = inject(StorageService);
+  private readonly cart = inject(CartStore);
+  private readonly appInfo = inject(AppInfoStore);
+
+  constructor() {
     addIcons({ cartOutline });
-    this.id = route.snapshot.paramMap.get('id');
+    this.id = this.route.snapshot.paramMap.get('id');
   }
 
   async ngOnInit(): Promise<void> {
-    const items = await this.storage.get<ArticleRecord[]>('artikel');
-    this.item.set(findItem(Array.isArray(items) ? items : [], this.id));
+    this.item.set(findItem(await this.storage.read('artikel'), this.id));
   }
 
   protected addToWarenkorb(a: ArticleRecord): void {
@@ -122,11 +130,7 @@ export class BedarfsartikeldetailPage implements OnInit {
    * staff directory opens instead of a button that does nothing.
    */
   protected async openKontakt(): Promise<void> {
-    const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
-    const department = appInfoValue(
-      Array.isArray(appinfo) ? appinfo : null,
-      'bedarfsartikelAbteilungsID',
-    );
+    const department = await this.appInfo.value('bedarfsartikelAbteilungsID');
     if (department) {
       void this.nav.navigateForward(['kontakt', department], { relativeTo: this.route });
     } else {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  OnInit,
+  signal,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -11,8 +18,8 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ArticleRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
-import { ScrollVanishDirective } from '../../shell/scroll-vanish.directive';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import type { CartItem } from '../cart-entry';
 import { CartStore } from '../cart.store';
 import {
@@ -107,20 +114,19 @@ export class BedarfsartikellistePage implements OnInit {
   );
   protected readonly price = priceLabel;
 
-  constructor(
-    private readonly route: ActivatedRoute,
-    private readonly nav: NavController,
-    private readonly storage: StorageService,
-    private readonly cart: CartStore,
-  ) {
-    const param = route.snapshot.paramMap.get('kategorie');
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly storage = inject(StorageService);
+  private readonly cart = inject(CartStore);
+
+  constructor() {
+    const param = this.route.snapshot.paramMap.get('kategorie');
     this.kategorie = param === null ? null : replaceSlashBack(param);
     this.title = this.kategorie ?? 'Bedarfsartikel';
   }
 
   async ngOnInit(): Promise<void> {
-    const items = await this.storage.get<ArticleRecord[]>('artikel');
-    this.all.set(Array.isArray(items) ? items : []);
+    this.all.set(await this.storage.read('artikel'));
   }
 
   protected isWarenkorbItem(item: ArticleRecord): boolean {

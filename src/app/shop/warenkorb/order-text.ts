@@ -1,4 +1,5 @@
-import { BESTELLUNG_BETREFF, type MailRequest } from '../../forms/mail-request';
+import { textOrNumber } from '../../data/values';
+import { BESTELLUNG_BETREFF, type MailRequest } from '../../data/mail-request';
 import type { CartEntry } from '../cart-entry';
 import {
   calculateRabatt,
@@ -37,15 +38,15 @@ export interface OrderLine {
 
 /** "Name (123456)"; without a number the brackets are left out, without a name the title serves. */
 export function bullLabel(item: Record<string, unknown>): string {
-  const name = textOf(item['field_namen']) || textOf(item['post_title']);
-  const hbnr = textOf(item['field_hbnr']);
+  const name = textOrNumber(item['field_namen']) || textOrNumber(item['post_title']);
+  const hbnr = textOrNumber(item['field_hbnr']);
   return hbnr ? `${name} (${hbnr})` : name;
 }
 
 export function orderLines(entries: readonly CartEntry[], rabatt: number): OrderLine[] {
   return entries.map((entry) => ({
     anzahl: quantityOf(entry),
-    label: isBull(entry) ? bullLabel(entry.item) : textOf(entry.item['post_title']),
+    label: isBull(entry) ? bullLabel(entry.item) : textOrNumber(entry.item['post_title']),
     // Rates reach only unsexed semen; for every other entry this is the unit price.
     amount: formatAmount(discountedUnitPrice(entry, rabatt)),
   }));
@@ -98,8 +99,4 @@ export function composeOrderRequest(
 export function parseStations(value: string | null): string[] {
   if (!value) return [];
   return value.split('|').filter((name) => name !== '');
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }

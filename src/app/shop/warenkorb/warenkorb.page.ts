@@ -1,4 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { GENOMIC_SCHEME, PROVEN_SCHEME } from '../../shared/breeding-values';
+import { hasPrice, textOrNumber } from '../../data/values';
+import { NoticeService } from '../../data/notice.service';
+import { AppInfoStore } from '../../data/app-info';
+import { ChangeDetectionStrategy, Component, computed, signal, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -12,13 +16,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { type ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
-import { DatabaseService } from '../../data/database.service';
 import { UserProfileStore } from '../../data/local-settings';
-import type { AppInfoEntry } from '../../data/records';
-import { StorageService } from '../../data/storage.service';
-import { appInfoValue } from '../../data/values';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
-import { ScrollVanishDirective } from '../../shell/scroll-vanish.directive';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import type { CartEntry } from '../cart-entry';
 import { CartStore } from '../cart.store';
 import {
@@ -27,7 +27,6 @@ import {
   discountedUnitPrice,
   formatAmount,
   formatPercent,
-  hasPrice,
   isBull,
   minimumQuantity,
   rabattReaches,
@@ -62,6 +61,11 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
 @Component({
   selector: 'app-warenkorb',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Each row's edge in the colour of its breeding values: daughter-proven or genomic.
+  host: {
+    '[style.--proven-medium]': 'provenMedium',
+    '[style.--genomic-medium]': 'genomicMedium',
+  },
   imports: [
     IonContent,
     IonList,
@@ -75,123 +79,15 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
     PageHeaderComponent,
     ScrollVanishDirective,
   ],
-  template: `
-    <app-page-header #header title="Warenkorb" breadcrumb="Warenkorb" />
-    <ion-content [myScrollVanish]="header">
-      @if (rows().length > 0) {
-        <ion-list class="cart" lines="full">
-          @for (row of rows(); track $index) {
-            <ion-item
-              class="row"
-              [class.genomisch]="row.genomisch"
-              [attr.data-testid]="'cart-row-' + $index"
-            >
-              <div class="line">
-                @if (row.bull) {
-                  <div class="what">
-                    <strong>{{ row.name }}</strong>
-                    <span class="hbnr">{{ row.hbnr }}</span>
-                  </div>
-                  <div class="price">
-                    @if (row.discounted) {
-                      <s class="old">{{ row.unit }}</s>
-                      <strong class="new">{{ row.discounted }}</strong>
-                    } @else {
-                      <span>{{ row.unit }}</span>
-                    }
-                  </div>
-                } @else {
-                  <div class="what article">
-                    <strong>{{ row.name }}</strong>
-                  </div>
-                  <div class="price article-price">
-                    <span>{{ row.unit }}</span>
-                  </div>
-                }
-                <div class="qty">
-                  <ion-button
-                    fill="clear"
-                    size="small"
-                    [disabled]="row.minusDisabled"
-                    (click)="removeItem(row.entry)"
-                    aria-label="Menge verringern"
-                  >
-                    <ion-icon slot="icon-only" name="remove-circle-outline" aria-hidden="true" />
-                  </ion-button>
-                  <span class="anzahl" aria-live="polite">{{ row.anzahl }}</span>
-                  <ion-button
-                    fill="clear"
-                    size="small"
-                    (click)="addItem(row.entry)"
-                    aria-label="Menge erhöhen"
-                  >
-                    <ion-icon slot="icon-only" name="add-circle-outline" aria-hidden="true" />
-                  </ion-button>
-                </div>
-                <ion-button
-                  class="trash"
-                  fill="clear"
-                  size="small"
-                  color="medium"
-                  (click)="deleteItemFromWarenkorb(row.entry)"
-                  [attr.aria-label]="row.name + ' entfernen'"
-                >
-                  <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true" />
-                </ion-button>
-              </div>
-            </ion-item>
-          }
-        </ion-list>
-
-        @if (!mitglied()) {
-          <div class="rabatt ion-padding">
-            <p>
-              In Abhängigkeit der Gesamtbestellmenge gewährt die Kaldra - bei Spermabestellungen
-              über diese App - folgende Preisrabatte für ungesextes Sperma:
-            </p>
-            <p class="lines">
-              @for (line of discountLines; track line.rate) {
-                <span [class.current]="line.rate === rabatt()">{{ line.text }}</span
-                ><br />
-              }
-            </p>
-          </div>
-          <ion-list class="station">
-            <ion-item>
-              <ion-select
-                label="Besamungsstation"
-                labelPlacement="stacked"
-                placeholder="bitte wählen"
-                cancelText="Abbrechen"
-                [value]="station()"
-                (ionChange)="station.set($any($event).detail.value ?? '')"
-              >
-                @for (name of stations(); track $index) {
-                  <ion-select-option [value]="name">{{ name }}</ion-select-option>
-                }
-              </ion-select>
-            </ion-item>
-          </ion-list>
-        }
-
-        <div class="ion-padding">
-          <ion-button expand="block" (click)="formSubmit()">Weiter</ion-button>
-        </div>
-      } @else if (built()) {
-        <ion-card>
-          <ion-card-content> Der Warenkorb ist leer. </ion-card-content>
-        </ion-card>
-      }
-    </ion-content>
-  `,
+  templateUrl: './warenkorb.page.html',
   styles: `
     .row {
       --padding-start: 0;
       --inner-padding-end: 0;
-      border-left: 6px solid #b7c9a4;
+      border-left: 6px solid var(--proven-medium);
     }
     .row.genomisch {
-      border-left-color: #aabcd8;
+      border-left-color: var(--genomic-medium);
     }
     .line {
       display: grid;
@@ -215,7 +111,7 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
     }
     .hbnr {
       font-size: 0.85rem;
-      color: var(--ion-color-step-600, #666);
+      color: var(--ion-color-step-600, var(--kaldra-grey-600));
     }
     .price {
       display: flex;
@@ -224,10 +120,10 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
       font-size: 0.95rem;
     }
     .old {
-      color: var(--ion-color-step-600, #666);
+      color: var(--ion-color-step-600, var(--kaldra-grey-600));
     }
     .new {
-      color: #c00000;
+      color: var(--kaldra-price-red);
     }
     .qty {
       display: flex;
@@ -266,13 +162,16 @@ export class WarenkorbPage implements ViewWillEnter {
   );
   private submitting = false;
 
-  constructor(
-    private readonly cart: CartStore,
-    private readonly profiles: UserProfileStore,
-    private readonly storage: StorageService,
-    private readonly database: DatabaseService,
-    private readonly nav: NavController,
-  ) {
+  protected readonly provenMedium = PROVEN_SCHEME.medium;
+  protected readonly genomicMedium = GENOMIC_SCHEME.medium;
+
+  private readonly cart = inject(CartStore);
+  private readonly profiles = inject(UserProfileStore);
+  private readonly appInfo = inject(AppInfoStore);
+  private readonly notices = inject(NoticeService);
+  private readonly nav = inject(NavController);
+
+  constructor() {
     addIcons({ addCircleOutline, removeCircleOutline, trashOutline });
     this.mitglied.set(this.profiles.readUserProfile().mitglied);
   }
@@ -281,8 +180,7 @@ export class WarenkorbPage implements ViewWillEnter {
     this.submitting = false;
     this.items.set(prepareEntries(this.cart.getWarenkorbOnce(), this.mitglied()));
     this.built.set(true);
-    const appinfo = await this.readAppInfo();
-    const stations = parseStations(appInfoValue(appinfo, 'besamStationen'));
+    const stations = parseStations(await this.appInfo.value('besamStationen'));
     this.stations.set(stations);
     if (!stations.includes(this.station())) this.station.set('');
   }
@@ -308,12 +206,12 @@ export class WarenkorbPage implements ViewWillEnter {
     const mitglied = this.mitglied();
     // Where no stations are configured there is nothing to choose, and nothing to insist on.
     if (!mitglied && this.station() === '' && this.stations().length > 0) {
-      this.database.showToast('Bitte eine Besamungssation auswählen!', 'danger');
+      this.notices.show('Bitte eine Besamungssation auswählen!', 'danger');
       return;
     }
     this.submitting = true;
     try {
-      const empfaenger = appInfoValue(await this.readAppInfo(), 'emailWarenkorb') ?? '';
+      const empfaenger = (await this.appInfo.value('emailWarenkorb')) ?? '';
       const data = composeOrderRequest(this.items(), mitglied, this.station(), empfaenger);
       await this.nav.navigateForward(['/tabs/home/daten'], { state: { data } });
     } finally {
@@ -335,11 +233,6 @@ export class WarenkorbPage implements ViewWillEnter {
     this.cart.saveWarenkorb(list);
   }
 
-  private async readAppInfo(): Promise<AppInfoEntry[] | null> {
-    const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
-    return Array.isArray(appinfo) ? appinfo : null;
-  }
-
   private row(entry: CartEntry, rabatt: number): CartRow {
     const bull = isBull(entry);
     const item = entry.item;
@@ -349,21 +242,15 @@ export class WarenkorbPage implements ViewWillEnter {
     return {
       entry,
       bull,
-      genomisch: bull && !hasText(item['field_rzetoe']),
-      name: bull ? textOf(item['field_namen']) || bullLabel(item) : textOf(item['post_title']),
-      hbnr: bull ? textOf(item['field_hbnr']) : '',
+      genomisch: bull && textOrNumber(item['field_rzetoe']) === '',
+      name: bull
+        ? textOrNumber(item['field_namen']) || bullLabel(item)
+        : textOrNumber(item['post_title']),
+      hbnr: bull ? textOrNumber(item['field_hbnr']) : '',
       unit: priced ? formatAmount(entry.warenkorb_preis) : '',
       discounted: reached ? formatAmount(discountedUnitPrice(entry, rabatt)) : '',
       anzahl,
       minusDisabled: anzahl <= minimumQuantity(entry),
     };
   }
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function hasText(v: unknown): boolean {
-  return textOf(v) !== '';
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  signal,
+  inject,
+} from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { swapVerticalOutline } from 'ionicons/icons';
 import type { EmbryoRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { PROVEN_SCHEME } from '../../shared/breeding-values';
 import { buildSortSheet } from '../../shared/sort-sheet';
 import {
@@ -94,18 +101,18 @@ export class EmbryolistePage implements OnInit {
     }));
   });
 
-  constructor(
-    private readonly storage: StorageService,
-    private readonly nav: NavController,
-    private readonly actionSheets: ActionSheetController,
-  ) {
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavController);
+  private readonly actionSheets = inject(ActionSheetController);
+
+  constructor() {
     addIcons({ swapVerticalOutline });
   }
 
   async ngOnInit(): Promise<void> {
     const run = ++this.sortRun;
-    const stored = await this.storage.get<EmbryoRecord[]>('embryo');
-    if (run !== this.sortRun || !Array.isArray(stored)) return;
+    const stored = await this.storage.read('embryo');
+    if (run !== this.sortRun || stored.length === 0) return;
     this.embryos.set(stored);
   }
 
@@ -124,8 +131,8 @@ export class EmbryolistePage implements OnInit {
   async sort(choice: EmbryoSort): Promise<void> {
     this.wertToShow.set(choice.wert);
     const run = ++this.sortRun;
-    const stored = await this.storage.get<EmbryoRecord[]>('embryo');
-    if (run !== this.sortRun || !Array.isArray(stored)) return;
+    const stored = await this.storage.read('embryo');
+    if (run !== this.sortRun || stored.length === 0) return;
     this.embryos.set(sortEmbryos(stored, choice.key));
   }
 

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
+import { AppInfoStore } from '../../data/app-info';
+import { ChangeDetectionStrategy, Component, OnInit, signal, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -7,10 +8,9 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { AppInfoEntry, MarketOffer } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
 import { SystemBrowserService } from '../../platform/system-browser.service';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
 import {
   marketBreadcrumb,
@@ -78,7 +78,7 @@ interface ShownOffer {
       overflow-wrap: anywhere;
     }
     ion-card-content {
-      color: #1f2a37;
+      color: var(--kaldra-ink);
       font-size: 15px;
       line-height: 1.45;
     }
@@ -96,21 +96,21 @@ export class RindermarktPage implements OnInit {
 
   readonly offers = signal<ShownOffer[]>([]);
 
-  constructor(
-    private readonly route: ActivatedRoute,
-    private readonly storage: StorageService,
-    private readonly nav: NavController,
-    private readonly browser: SystemBrowserService,
-  ) {
-    this.kategorie = route.snapshot.paramMap.get('kategorie') ?? '';
+  private readonly route = inject(ActivatedRoute);
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavController);
+  private readonly browser = inject(SystemBrowserService);
+  private readonly appInfo = inject(AppInfoStore);
+
+  constructor() {
+    this.kategorie = this.route.snapshot.paramMap.get('kategorie') ?? '';
     this.breadcrumb = marketBreadcrumb(this.kategorie);
     this.kontakt = showsKontakt(this.kategorie);
     this.tieranmeldung = showsTieranmeldung(this.kategorie);
   }
 
   async ngOnInit(): Promise<void> {
-    const stored = await this.storage.get<MarketOffer[]>('rindermaerkte');
-    if (!Array.isArray(stored)) return;
+    const stored = await this.storage.read('rindermaerkte');
     this.offers.set(
       selectOffers(stored, this.kategorie).map((o) => ({
         ID: o.ID,
@@ -136,8 +136,7 @@ export class RindermarktPage implements OnInit {
 
   /** The marketing staff, inside this tab; nothing when no department is set. */
   async openKontakt(): Promise<void> {
-    const appinfo = await this.storage.get<AppInfoEntry[]>('appinfo');
-    const department = Array.isArray(appinfo) ? marketDepartment(appinfo) : null;
+    const department = marketDepartment(await this.appInfo.entries());
     if (department === null) return;
     void this.nav.navigateForward(['kontakt', department], { relativeTo: this.route });
   }

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { TopGeneticsRecord } from '../../data/records';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { PictureCarouselComponent } from '../../shared/picture-carousel/picture-carousel.component';
 import { ValueBlockComponent } from '../../shared/value-block/value-block.component';
 import { AnimalPedigreeComponent } from '../animal-pedigree.component';
@@ -60,7 +59,7 @@ import { StockDetailPage } from '../stock-detail-page';
   `,
   styleUrl: '../stock-detail.css',
 })
-export class TopgenetikdetailPage extends StockDetailPage<TopGeneticsRecord> {
+export class TopgenetikdetailPage extends StockDetailPage<'topgenetik'> {
   protected readonly source = {
     key: 'topgenetik',
     find: findTopGenetics,

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  signal,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { swapVerticalOutline } from 'ionicons/icons';
 import type { TopGeneticsRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
-import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { PROVEN_SCHEME } from '../../shared/breeding-values';
 import { buildSortSheet } from '../../shared/sort-sheet';
 import { countedTitle, formatGeboren, text } from '../stock-texts';
@@ -106,21 +113,21 @@ export class TopgenetiklistePage implements OnInit {
     })),
   );
 
-  constructor(
-    route: ActivatedRoute,
-    private readonly storage: StorageService,
-    private readonly nav: NavController,
-    private readonly actionSheets: ActionSheetController,
-  ) {
+  private readonly route = inject(ActivatedRoute);
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavController);
+  private readonly actionSheets = inject(ActionSheetController);
+
+  constructor() {
     addIcons({ swapVerticalOutline });
-    this.geschlecht = route.snapshot.paramMap.get('geschlecht');
+    this.geschlecht = this.route.snapshot.paramMap.get('geschlecht');
     this.title = listTitle(this.geschlecht);
   }
 
   async ngOnInit(): Promise<void> {
-    const stored = await this.storage.get<TopGeneticsRecord[]>('topgenetik');
+    const stored = await this.storage.read('topgenetik');
     // Without the data set the list stays empty and its count open.
-    if (!Array.isArray(stored)) return;
+    if (stored.length === 0) return;
     this.animals.set(selectBySex(stored, this.geschlecht));
   }
 

@@ -101,8 +101,8 @@ import { ScrollAreaRef, ScrollVanishDirective, VanishHeader } from '../scroll-va
       overflow: hidden;
       height: 44px;
       padding: 0 16px;
-      background: #e8edf4;
-      color: #0b2a5b;
+      background: var(--kaldra-blue-pale);
+      color: var(--kaldra-blue-dark);
       font-size: 15px;
       font-weight: 600;
       white-space: nowrap;
