@@ -1,24 +1,30 @@
 // Page quality of the production build as a phone user first meets it: Lighthouse's mobile preset
 // (phone screen, slow 4G and a 4x CPU slow-down, simulated) on the first start, served by the
-// server stand-in with its compression and caching headers. Prints the four category scores and
-// the main timings, and the audits that cost points.
+// server stand-in with its compression and caching headers. The peer is the bare Ionic tabs app
+// (bench/bare-tabs), served the same way on the next port; the two are run in three interleaved
+// rounds. Prints each round's four category scores and main timings, the audits that cost the app
+// points, and the medians' ratios. Targets: the app's performance score at least the peer's, its
+// largest contentful paint no later than the peer's (medians of the rounds).
 //
 // Plain Node, not tsx: Lighthouse hands some of its own functions to the page as source text, and
 // tsx's renaming helpers would travel along and fail there.
 //
 //   node bench/lighthouse.bench.mjs     (after `npx ng build`; BENCH_WEB_DIR picks another build,
-//                                        BENCH_PORT the port, BENCH_LH_REPORT a file for the
-//                                        whole report as JSON)
+//                                        BENCH_PORT the port (the peer's is the next),
+//                                        BENCH_LH_ROUNDS the rounds, BENCH_LH_REPORT a file for
+//                                        the app's last report as JSON)
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from '../tools/test/chromium.mjs';
 
 const WEB_DIR = resolve(process.env['BENCH_WEB_DIR'] ?? 'dist/kaldra/browser');
+const BARE_DIR = resolve('dist/bench-bare-tabs/browser');
 const PORT = Number(process.env['BENCH_PORT'] ?? 8146);
+const ROUNDS = Number(process.env['BENCH_LH_ROUNDS'] ?? 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const TIMINGS = [
   'first-contentful-paint',
@@ -29,10 +35,10 @@ const TIMINGS = [
 ];
 
 /** Starts the stand-in on PORT with the build and a throw-away outbox; resolves once it listens. */
-function startServer(outbox) {
+function startServer(outbox, port, webDir) {
   // One process (Node with tsx's loader), so that ending it ends the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), WEB_DIR, OUTBOX_DIR: outbox },
+    env: { ...process.env, PORT: String(port), WEB_DIR: webDir, OUTBOX_DIR: outbox },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((ready, fail) => {
@@ -43,43 +49,106 @@ function startServer(outbox) {
   });
 }
 
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** One Lighthouse run of `url`: the report's results. */
+async function audit(chrome, url) {
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    output: 'json',
+    logLevel: process.env['BENCH_LH_LOG'] === '1' ? 'info' : 'error',
+    onlyCategories: CATEGORIES,
+    locale: 'de',
+  });
+  if (!result) throw new Error('Lighthouse gave no result');
+  return result.lhr;
+}
+
+function printRun(label, lhr) {
+  const { categories, audits } = lhr;
+  console.log(
+    `  ${label}: ` +
+      CATEGORIES.map((c) => `${c} ${Math.round((categories[c]?.score ?? 0) * 100)}`).join(', '),
+  );
+  console.log('    ' + TIMINGS.map((t) => `${t} ${audits[t]?.displayValue ?? '?'}`).join(', '));
+}
+
 async function main() {
   if (!existsSync(join(WEB_DIR, 'index.html'))) {
     throw new Error(`No build in ${WEB_DIR}: run "npx ng build" first.`);
   }
+  console.log('Building the bare tabs peer (bench/bare-tabs) ...');
+  const build = spawnSync(resolve('node_modules/.bin/ng'), ['build'], {
+    cwd: resolve('bench/bare-tabs'),
+    encoding: 'utf8',
+  });
+  if (build.status !== 0)
+    throw new Error(`bare tabs build failed:\n${build.stdout}\n${build.stderr}`);
   const outbox = mkdtempSync(join(tmpdir(), 'kaldra-lh-'));
-  const server = await startServer(outbox);
+  const server = await startServer(outbox, PORT, WEB_DIR);
+  const peerServer = await startServer(outbox, PORT + 1, BARE_DIR);
   const chrome = await launch({
     chromePath: findChromium() ?? undefined,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
   });
+  let failed = false;
   try {
-    const result = await lighthouse(`http://127.0.0.1:${PORT}/`, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: process.env['BENCH_LH_LOG'] === '1' ? 'info' : 'error',
-      onlyCategories: CATEGORIES,
-      locale: 'de',
-    });
-    if (!result) throw new Error('Lighthouse gave no result');
-    const { categories, audits } = result.lhr;
-    const report = process.env['BENCH_LH_REPORT'];
-    if (report) writeFileSync(report, JSON.stringify(result.lhr, null, 1));
-    console.log('Lighthouse, mobile preset, first start (membership question)');
+    const runs = { app: [], bare: [] };
     console.log(
-      '  scores: ' +
-        CATEGORIES.map((c) => `${c} ${Math.round((categories[c]?.score ?? 0) * 100)}`).join(', '),
+      `Lighthouse, mobile preset, first start (membership question), ${ROUNDS} interleaved rounds`,
     );
-    console.log('  ' + TIMINGS.map((t) => `${t} ${audits[t]?.displayValue ?? '?'}`).join(', '));
-    const costly = Object.values(audits)
+    for (let i = 0; i < ROUNDS; i++) {
+      const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
+      for (const name of order) {
+        const url = `http://127.0.0.1:${name === 'app' ? PORT : PORT + 1}/`;
+        const lhr = await audit(chrome, url);
+        runs[name].push(lhr);
+        printRun(`round ${i + 1}, ${name === 'app' ? 'app' : 'bare tabs'}`, lhr);
+      }
+    }
+    const last = runs.app[runs.app.length - 1];
+    const report = process.env['BENCH_LH_REPORT'];
+    if (report) writeFileSync(report, JSON.stringify(last, null, 1));
+    const costly = Object.values(last.audits)
       .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
       .map((a) => `${a.id} (${Math.round((a.score ?? 0) * 100)})`);
-    console.log(`  audits below 90: ${costly.length ? costly.join(', ') : 'none'}`);
+    console.log(
+      `  app's audits below 90 (last round): ${costly.length ? costly.join(', ') : 'none'}`,
+    );
+
+    const score = (name) =>
+      median(runs[name].map((l) => (l.categories.performance?.score ?? 0) * 100));
+    const metric = (name, id) => median(runs[name].map((l) => l.audits[id]?.numericValue ?? NaN));
+    const scoreOk = score('app') >= score('bare');
+    const lcpApp = metric('app', 'largest-contentful-paint');
+    const lcpBare = metric('bare', 'largest-contentful-paint');
+    const lcpOk = lcpApp <= lcpBare;
+    const tbtApp = metric('app', 'total-blocking-time');
+    const tbtBare = metric('bare', 'total-blocking-time');
+    failed = !scoreOk || !lcpOk;
+    console.log(
+      `  performance score, medians: app ${score('app')}, bare tabs ${score('bare')}, ratio ` +
+        `${(score('app') / score('bare')).toFixed(2)}  target >= the peer's: ${scoreOk ? 'met' : 'MISSED'}`,
+    );
+    console.log(
+      `  largest contentful paint, medians: app ${(lcpApp / 1000).toFixed(2)} s, bare tabs ` +
+        `${(lcpBare / 1000).toFixed(2)} s, ratio ${(lcpApp / lcpBare).toFixed(2)}  target <= 1: ` +
+        `${lcpOk ? 'met' : 'MISSED'}`,
+    );
+    console.log(
+      `  total blocking time, medians: app ${tbtApp.toFixed(0)} ms, bare tabs ${tbtBare.toFixed(0)} ms`,
+    );
   } finally {
     chrome.kill();
     server.kill();
+    peerServer.kill();
     rmSync(outbox, { recursive: true, force: true });
   }
+  if (failed) process.exitCode = 1;
 }
 
 main().catch((err) => {

@@ -2,11 +2,31 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import * as idb from 'idb-keyval';
 import type { DataSetKey, DataSetRecord } from './records';
 
-// The record store: each data set is one structured value under its own key, in IndexedDB.
+// The record store: each data set is one structured value under its own key, in IndexedDB. A long
+// list is kept in parts (see PART_SIZE), so that no single write or read decodes the whole of it
+// at once: each part is its own short task, and input is handled between them.
 
 /** IndexedDB database and object store of the record store (the app's own, nothing else in it). */
 export const RECORD_DB = 'kaldra';
 export const RECORD_STORE = 'datasets';
+
+/** Records per stored part of a long list. */
+export const PART_SIZE = 500;
+
+/** What a long list's key holds: the keys of its parts, in order. */
+export interface StoredParts {
+  readonly partsOf: string;
+  readonly keys: readonly string[];
+}
+
+export function isStoredParts(value: unknown): value is StoredParts {
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    typeof (value as StoredParts).partsOf === 'string' &&
+    Array.isArray((value as StoredParts).keys)
+  );
+}
 
 /** What the record store needs of a persistent key-value store. Calls may reject. */
 export interface RecordBackend {
@@ -64,6 +84,8 @@ export class StorageService {
   private readsReady: Promise<unknown> = Promise.resolve();
 
   private readonly open = inject(RECORD_BACKEND);
+  /** The write of each key under way: later writes and reads of the key wait for it. */
+  private readonly writing = new Map<string, Promise<boolean>>();
 
   constructor() {
     this.backend = this.open().catch((err: unknown) => {
@@ -72,14 +94,47 @@ export class StorageService {
     });
   }
 
+  /**
+   * Stores the value under the key. A list longer than PART_SIZE is written in parts, one after
+   * the other, under keys of their own generation; the key itself then names them and is written
+   * last, so that a reader meanwhile finds the old list whole. The old parts go afterwards.
+   */
   async set(key: string, value: unknown): Promise<boolean> {
+    const job = this.write(key, value);
+    this.writing.set(key, job);
+    const done = await job;
+    if (this.writing.get(key) === job) this.writing.delete(key);
+    return done;
+  }
+
+  private async write(key: string, value: unknown): Promise<boolean> {
+    // One write of a key at a time, in call order.
+    await this.writing.get(key);
     try {
-      await (await this.backend).set(key, value);
+      const backend = await this.backend;
+      const before = await backend.get(key).catch(() => undefined);
+      if (Array.isArray(value) && value.length > PART_SIZE) {
+        const generation = Date.now().toString(36) + Math.random().toString(36).slice(2, 6);
+        const keys: string[] = [];
+        for (let i = 0; i < value.length; i += PART_SIZE) {
+          const partKey = `${key}#${generation}#${keys.length}`;
+          await backend.set(partKey, value.slice(i, i + PART_SIZE));
+          keys.push(partKey);
+        }
+        await backend.set(key, { partsOf: key, keys } satisfies StoredParts);
+      } else {
+        await backend.set(key, value);
+      }
+      if (isStoredParts(before)) await this.dropParts(backend, before);
       return true;
     } catch (err) {
       console.error(`Record store: writing "${key}" failed:`, err);
       return false;
     }
+  }
+
+  private async dropParts(backend: RecordBackend, parts: StoredParts): Promise<void> {
+    for (const k of parts.keys) await backend.del(k).catch(() => undefined);
   }
 
   /**
@@ -106,7 +161,18 @@ export class StorageService {
     try {
       // The first-start wait: a read before the seed is stored would find nothing.
       await this.readsReady;
-      const value = await (await this.backend).get(key);
+      await this.writing.get(key);
+      const backend = await this.backend;
+      const value = await backend.get(key);
+      if (isStoredParts(value)) {
+        const list: unknown[] = [];
+        for (const k of value.keys) {
+          const part = await backend.get(k);
+          if (!Array.isArray(part)) throw new Error(`part "${k}" is missing`);
+          for (const r of part) list.push(r);
+        }
+        return list as T;
+      }
       return value === undefined ? null : (value as T);
     } catch (err) {
       console.error(`Record store: reading "${key}" failed:`, err);
@@ -117,7 +183,10 @@ export class StorageService {
   /** Deletes the key; callers need not wait. */
   async remove(key: string): Promise<void> {
     try {
-      await (await this.backend).del(key);
+      const backend = await this.backend;
+      const value = await backend.get(key);
+      await backend.del(key);
+      if (isStoredParts(value)) await this.dropParts(backend, value);
     } catch (err) {
       console.error(`Record store: removing "${key}" failed:`, err);
     }

@@ -13,11 +13,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { BullStore } from '../data/bull-store';
 import { UserProfileStore } from '../data/local-settings';
 import { emptyUserProfile } from '../data/records';
 import { UpdateService } from '../data/update.service';
-import { runWhenIdle } from '../platform/idle';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { PushService } from '../platform/push.service';
 import { StatusBarService } from '../platform/status-bar.service';
@@ -47,7 +45,6 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarService);
   private readonly profiles = inject(UserProfileStore);
   private readonly push = inject(PushService);
-  private readonly bulls = inject(BullStore);
   private readonly destroyRef = inject(DestroyRef);
   private readonly splash = HtmlSplash.find(inject(DOCUMENT));
   private readonly app = viewChild.required(IonApp, { read: ElementRef });
@@ -69,9 +66,9 @@ export class AppComponent {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     // Seeding or downloading goes on in the background; its notice may show over the splash.
-    // The catalogue's bulls are read ahead once the stored data are settled and the page is idle,
-    // so that the first list of a session does not wait for the cold read of the whole set.
-    void this.update.checkIfUpdateNeeded().then(() => runWhenIdle(() => this.bulls.prefetch()));
+    // The catalogue's bulls are not read here: the semen menu reads them ahead while the user
+    // chooses, so that the home screen's memory does not grow with the catalogue.
+    void this.update.checkIfUpdateNeeded();
     void this.statusBar.setDark();
     if (this.profiles.hasUserProfile()) {
       this.showSplash.set(false);

@@ -53,6 +53,8 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
 ];
 
 @Component({
+  // The start code provides no modal controller (it would carry the modal along).
+  providers: [ModalController],
   selector: 'app-spermasuche',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
