@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppInfoEntry } from './records';
-import { appInfoValue, hasValue, readList, readNumber } from './values';
+import { appInfoValue, hasText, hasValue, readList, readNumber } from './values';
 
 describe('hasValue', () => {
   it.each([
@@ -13,6 +13,23 @@ describe('hasValue', () => {
     [[], true],
   ])('%j -> %s', (v, expected) => {
     expect(hasValue(v)).toBe(expected);
+  });
+});
+
+describe('hasText', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [' \t', false],
+    [' Müller ', true],
+    ['0', true],
+    [0, true],
+    [NaN, false],
+    [true, false],
+    [{}, false],
+  ])('%j -> %s', (v, expected) => {
+    expect(hasText(v)).toBe(expected);
   });
 });
 

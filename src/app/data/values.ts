@@ -34,6 +34,11 @@ export function textOrNumber(v: unknown): string {
   return '';
 }
 
+/** True for a text with more than blanks in it, or a finite number; false for anything else. */
+export function hasText(v: unknown): boolean {
+  return textOrNumber(v).trim() !== '';
+}
+
 const DECIMAL = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
 
 /**

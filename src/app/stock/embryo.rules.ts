@@ -1,5 +1,5 @@
 import type { EmbryoRecord } from '../data/records';
-import { hasValue, readNumber } from '../data/values';
+import { hasText, readNumber } from '../data/values';
 import { formatKomma, mitVorzeichen } from '../shared/breeding-values';
 import type { Slide } from '../shared/picture-carousel/slide';
 import type { SortOption } from '../shared/sort-sheet';
@@ -87,7 +87,7 @@ export function lactationState(lak: unknown): { genomisch: string; lakText: stri
 
 /** "550€ / Embryo"; '' without a price. */
 export function priceText(preis: unknown): string {
-  return hasValue(preis) && text(preis).trim() !== '' ? `${text(preis).trim()}€ / Embryo` : '';
+  return hasText(preis) ? `${text(preis).trim()}€ / Embryo` : '';
 }
 
 /** "1 Embryo", "4 Embryonen"; '' without a count. Every count but one is plural ("0 Embryonen"). */
@@ -124,8 +124,8 @@ export function embryoDetail(r: EmbryoRecord): EmbryoDetail {
     price: priceText(r.embryo_preis),
     count: countText(r.embryo_anzahl),
     exterieur: text(r.embryo_exterieur),
-    zuechter: present(r.embryo_zuechter) ? `Züchter: ${text(r.embryo_zuechter)}` : '',
-    besitzer: present(r.embryo_besitzer) ? `Besitzer: ${text(r.embryo_besitzer)}` : '',
+    zuechter: hasText(r.embryo_zuechter) ? `Züchter: ${text(r.embryo_zuechter)}` : '',
+    besitzer: hasText(r.embryo_besitzer) ? `Besitzer: ${text(r.embryo_besitzer)}` : '',
     slides: slidesOf([
       [r.embryo_bullenbild, r.embryo_bullenbild_subtxt],
       [r.embryo_bild1, r.embryo_bild1_subtxt],
@@ -134,13 +134,9 @@ export function embryoDetail(r: EmbryoRecord): EmbryoDetail {
     pedigree: pedigreeOf(r),
     gesamt: gesamtBlock(r, genomisch),
     milch: milchBlock(r, genomisch, lakText),
-    beschreibung: present(r.embryo_text) ? text(r.embryo_text) : '',
+    beschreibung: hasText(r.embryo_text) ? text(r.embryo_text) : '',
     genomisch,
   };
-}
-
-function present(v: unknown): boolean {
-  return text(v).trim() !== '';
 }
 
 function pedigreeOf(r: EmbryoRecord): AnimalPedigree {

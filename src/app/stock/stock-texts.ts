@@ -1,5 +1,5 @@
 import type { Slide } from '../shared/picture-carousel/slide';
-import { hasValue, readNumber, textOrNumber } from '../data/values';
+import { hasText, hasValue, readNumber, textOrNumber } from '../data/values';
 
 // Texts shared by the top-genetics and embryo screens: field values as display text, birth dates,
 // list counts, dam classifications and picture slides.
@@ -75,14 +75,14 @@ export function geborenZuechter(geboren: unknown, zuechter: unknown): string {
   const parts: string[] = [];
   const born = formatGeboren(geboren);
   if (born !== '') parts.push(`Geboren: ${born}`);
-  if (hasValue(zuechter) && text(zuechter).trim() !== '') parts.push(`Züchter: ${text(zuechter)}`);
+  if (hasText(zuechter)) parts.push(`Züchter: ${text(zuechter)}`);
   return parts.join(' \u00B7 ');
 }
 
 /** One slide per picture address that has a value, in the given order, with its caption. */
 export function slidesOf(pictures: readonly (readonly [unknown, unknown])[]): Slide[] {
   return pictures
-    .filter(([src]) => text(src).trim() !== '')
+    .filter(([src]) => hasText(src))
     .map(([src, caption]) => ({ src: text(src).trim(), caption: text(caption), credit: '' }));
 }
 

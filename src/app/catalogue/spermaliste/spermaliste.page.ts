@@ -2,10 +2,8 @@ import { LoginState } from '../../data/login-state';
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   OnInit,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -51,15 +49,11 @@ import {
   wertText,
 } from '../bull-list.rules';
 import { BullStore } from '../../data/bull-store';
+import { RowWindowDirective } from '../../shared/row-window/row-window.directive';
 import { flyToCart } from './fly-to-cart';
-import { rowWindow, windowCapacity } from './row-window';
 
 /** Fixed row height: the list draws only the rows in view (plus a margin), placed by index. */
 const ROW_HEIGHT = 64;
-const OVERSCAN = 4;
-/** Rows drawn with the first frame; the rest of the pool follows a few rows a frame. */
-const FIRST_ROWS = 12;
-const ROWS_PER_FRAME = 4;
 
 interface ShownRow {
   /**
@@ -90,6 +84,7 @@ interface ShownRow {
     IonItemOptions,
     IonButton,
     IonIcon,
+    RowWindowDirective,
   ],
   template: `
     <app-page-header
@@ -106,7 +101,9 @@ interface ShownRow {
       <ion-list
         class="bulls"
         lines="none"
-        [style.height.px]="listHeight()"
+        [myRowWindow]="content"
+        [rowCount]="count()"
+        [rowHeight]="rowHeight"
         [attr.aria-label]="data?.title ?? 'Bullen'"
       >
         @for (row of rows(); track row.slot) {
@@ -152,98 +149,7 @@ interface ShownRow {
       </ion-list>
     </ion-content>
   `,
-  styles: `
-    .bulls {
-      position: relative;
-      padding: 0;
-      contain: strict;
-      width: 100%;
-    }
-    ion-item-sliding {
-      /* Placed by index; the drawn rows keep their place in the document while scrolling. */
-      position: absolute;
-      top: 0;
-      left: 0;
-      right: 0;
-      height: ${ROW_HEIGHT}px;
-      border-bottom: 1px solid var(--kaldra-list-line);
-      contain: layout style;
-    }
-    .bull {
-      --min-height: ${ROW_HEIGHT - 1}px;
-      --padding-start: 0;
-      --inner-padding-end: 0;
-      border-left: 6px solid var(--row-tone);
-      height: ${ROW_HEIGHT - 1}px;
-    }
-    .open {
-      display: flex;
-      align-items: center;
-      width: 100%;
-      height: ${ROW_HEIGHT - 1}px;
-      padding: 0 14px 0 12px;
-      border: 0;
-      background: transparent;
-      color: inherit;
-      font: inherit;
-      text-align: left;
-      cursor: pointer;
-    }
-    .open:active {
-      background: rgba(0, 0, 0, 0.06);
-    }
-    .open:focus-visible {
-      outline: 2px solid var(--kaldra-blue-dark);
-      outline-offset: -2px;
-    }
-    .arrow {
-      width: 9px;
-      height: 9px;
-      margin-inline-start: 10px;
-      border-top: 2.5px solid;
-      border-right: 2.5px solid;
-      transform: rotate(45deg);
-    }
-    .text {
-      display: flex;
-      flex-direction: column;
-      flex: 1;
-      min-width: 0;
-    }
-    .name {
-      font-weight: 700;
-      font-size: 16px;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    .sires {
-      font-size: 14px;
-      color: var(--kaldra-grey-800);
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    .wert {
-      font-size: 15px;
-      font-weight: 600;
-      white-space: pre;
-      margin-inline-start: 8px;
-    }
-    .cart-option {
-      width: 132px;
-      height: 100%;
-      border: 0;
-      color: var(--kaldra-black);
-      font: inherit;
-      cursor: pointer;
-    }
-    .option-text {
-      white-space: pre;
-      line-height: 1.3;
-      font-size: 14px;
-    }
-  `,
+  styleUrl: './spermaliste.page.scss',
 })
 export class SpermalistePage implements OnInit {
   protected readonly genomicTone = GENOMIC_SCHEME.medium;
@@ -258,55 +164,25 @@ export class SpermalistePage implements OnInit {
   readonly bullen = signal<BullRecord[] | null>(null);
   readonly wertToShow = signal<WertToShow>('rzg');
 
-  private readonly scrollTop = signal(0);
-  /** How many rows of the pool are drawn yet (see FIRST_ROWS). */
-  private readonly drawLimit = signal(FIRST_ROWS);
-  private readonly viewportHeight = signal(800);
   private loadRun = 0;
 
-  private readonly content = viewChild.required(IonContent);
+  private readonly rowWindow = viewChild.required(RowWindowDirective);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly breadcrumb = computed(() =>
     breadcrumbText(this.data?.title ?? 'Bullen', this.bullen()?.length ?? null),
   );
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly count = computed(() => this.bullen()?.length ?? 0);
-  protected readonly listHeight = computed(() => this.count() * ROW_HEIGHT);
-  private readonly window = computed(
-    () =>
-      rowWindow(
-        this.scrollTop(),
-        this.viewportHeight(),
-        ROW_HEIGHT,
-        this.bullen()?.length ?? 0,
-        OVERSCAN,
-      ),
-    { equal: (a, b) => a.first === b.first && a.end === b.end },
-  );
-  /**
-   * The pool: the most rows a window can hold. It is sized for the tallest the list can get (the
-   * whole window), not for its present height, so that the header collapsing while scrolling does
-   * not resize the pool, which would give every row a new slot and rebuild them all.
-   */
-  private readonly slots = computed(() =>
-    windowCapacity(Math.max(this.viewportHeight(), this.tallest()), ROW_HEIGHT, OVERSCAN),
-  );
-  private readonly tallest = signal(typeof window === 'undefined' ? 0 : window.innerHeight);
-
   private readonly inCartIds = computed(
     () => new Set(this.cart.warenkorb().map((e) => String(e.item?.ID))),
   );
 
   protected readonly rows = computed<ShownRow[]>(() => {
     const list = this.bullen() ?? [];
-    const { first } = this.window();
+    const { first, end, slots } = this.rowWindow().drawn();
     const wert = this.wertToShow();
     const inCart = this.inCartIds();
-    const slots = this.slots();
-    // Always the full pool from the window's start, so that every slot stays drawn while scrolling.
-    const end = Math.min(list.length, first + Math.min(slots, this.drawLimit()));
     // In slot order, not index order: the document keeps its rows where they are.
     const rows: ShownRow[] = new Array(slots);
     for (let i = first; i < end; i++) {
@@ -337,10 +213,6 @@ export class SpermalistePage implements OnInit {
 
   constructor() {
     addIcons({ swapVerticalOutline });
-    afterNextRender(() => {
-      void this.followScrolling();
-      this.fillPool();
-    });
   }
 
   ngOnInit(): void {
@@ -438,42 +310,6 @@ export class SpermalistePage implements OnInit {
       console.error('Bull list: the category could not be selected:', err);
       this.bullen.set([]);
     }
-  }
-
-  /** Adds the pool's remaining rows a few at a time, so that no frame builds many at once. */
-  private fillPool(): void {
-    let frame = 0;
-    const step = () => {
-      frame = 0;
-      if (this.drawLimit() >= this.slots()) return;
-      this.drawLimit.update((n) => n + ROWS_PER_FRAME);
-      frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    this.destroyRef.onDestroy(() => frame && cancelAnimationFrame(frame));
-  }
-
-  /** Follows the scroll position and the visible height, to draw the rows in view. */
-  private async followScrolling(): Promise<void> {
-    const scroller = await this.content().getScrollElement();
-    let frame = 0;
-    const update = () => {
-      frame = 0;
-      this.scrollTop.set(scroller.scrollTop);
-      this.viewportHeight.set(scroller.clientHeight);
-    };
-    const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(update);
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resize = new ResizeObserver(onScroll);
-    resize.observe(scroller);
-    update();
-    this.destroyRef.onDestroy(() => {
-      scroller.removeEventListener('scroll', onScroll);
-      resize.disconnect();
-      if (frame) cancelAnimationFrame(frame);
-    });
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readNumber } from '../../data/values';
 import {
   ABSTALLVERKAUF,
   AUKTION,
@@ -11,7 +12,6 @@ import {
 } from './form-definitions';
 import {
   composeMessage,
-  enteredNumber,
   formatDate,
   formularRequest,
   isValidFormular,
@@ -415,7 +415,7 @@ describe('input readers', () => {
     ['', null],
     ['e', null],
     [null, null],
-  ])('enteredNumber(%j) = %j', (text, n) => {
-    expect(enteredNumber(text)).toBe(n);
+  ])('a number input\'s text %j reads as %j', (text, n) => {
+    expect(readNumber(text)).toBe(n);
   });
 });

@@ -121,15 +121,6 @@ export function pickedDate(value: unknown): string | null {
   return m ? m[1] : null;
 }
 
-/** The number of a number input's text, or null when it holds none. */
-export function enteredNumber(text: unknown): number | null {
-  if (typeof text === 'number') return Number.isFinite(text) ? text : null;
-  if (typeof text !== 'string') return null;
-  const t = text.trim().replace(',', '.');
-  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  return Number(t);
-}
-
 /** A field's value as the message writes it. */
 export function valueText(field: FieldDef | undefined, value: FieldValue): string {
   switch (field?.kind) {

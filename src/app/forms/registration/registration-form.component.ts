@@ -1,4 +1,4 @@
-import { textOrNumber } from '../../data/values';
+import { readNumber, textOrNumber } from '../../data/values';
 import { NoticeService } from '../../data/notice.service';
 import { AppInfoStore } from '../../data/app-info';
 import { ChangeDetectionStrategy, Component, computed, input, signal, inject } from '@angular/core';
@@ -18,7 +18,6 @@ import { PageHeaderComponent } from '../../frame/page-header/page-header.compone
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import { PFLICHTFELDER_TOAST } from '../daten/send-rules';
 import {
-  enteredNumber,
   type FieldDef,
   type FieldValue,
   type FormDefinition,
@@ -114,7 +113,7 @@ export class RegistrationFormComponent {
   protected setNumber(field: string, text: unknown): void {
     const typed = this.textOf(text);
     this.numberTexts.update((t) => ({ ...t, [field]: typed }));
-    this.set(field, enteredNumber(typed));
+    this.set(field, readNumber(typed));
   }
 
   protected openDate(field: FieldDef, event: Event): void {
