@@ -6,7 +6,8 @@
 // timestamp) is printed beside it, and so is the longest task on the main thread. Three cases:
 //   - seed: the shipped seed as it is (no passwords);
 //   - seed + passwords: every staff record carries a clear-text password, all hashed on the way in;
-//   - refresh: the same data written again over stored data (a download after seeding).
+//   - refresh: the same data, newer, written over stored data: a second start (a reload) after
+//     an offline first start, the server now answering; timed from the reload's start.
 // The floor is the same nine lists written straight into IndexedDB in the same browser; each case
 // prints its median, the ratio of the write to the floor, and the target (from the navigation's
 // start to the stored data, under 1.5 s).
@@ -79,7 +80,7 @@ interface Run {
 
 interface Case {
   seedBody: string;
-  /** Answer the download with the same data once seeded (a refresh over stored data). */
+  /** After seeding offline, reload with the server answering the same data, newer. */
   refresh: boolean;
 }
 
@@ -93,15 +94,21 @@ async function runOnce(browser: Browser, c: Case, cpu = 1): Promise<Run> {
     route.fulfill({ status: 200, contentType: 'application/json', body: c.seedBody }),
   );
   const fresh = JSON.stringify({ ...JSON.parse(c.seedBody), timestamp: new Date().toISOString() });
+  let online = false;
   await page.route(APPNEW, (route) =>
-    c.refresh
+    online
       ? route.fulfill({ status: 200, contentType: 'application/json', body: fresh })
       : route.abort('internetdisconnected'),
   );
   const seeded = nextStoreLog(page);
   await page.goto(`http://127.0.0.1:${PORT}/`);
   let write = await seeded;
-  if (c.refresh) write = await nextStoreLog(page);
+  if (c.refresh) {
+    online = true;
+    const refreshed = nextStoreLog(page);
+    await page.reload();
+    write = await refreshed;
+  }
   const { at, tasks, seedAt } = await page.evaluate(() => {
     const w = window as unknown as { __storedAt: number[]; __longTasks: [number, number][] };
     const seed = performance
