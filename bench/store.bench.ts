@@ -120,9 +120,11 @@ async function runOnce(browser: Browser, c: Case, cpu = 1): Promise<Run> {
   });
   if (fullSpeed) await fullSpeed();
   await context.close();
-  // The tasks of the seeding: from the seed's arrival (the app's start before it is not counted).
-  const seeding = tasks.filter(([start, d]) => start + d > seedAt).map(([, d]) => d);
-  return { fromStart: at[at.length - 1] ?? NaN, write, longest: Math.max(0, ...seeding) };
+  // The tasks of the seeding: begun between the seed's arrival and the stored data (the app's
+  // start before, and the screens' work after, are not the seeding's).
+  const storedAt = at[at.length - 1] ?? NaN;
+  const seeding = tasks.filter(([start]) => start >= seedAt && start < storedAt).map(([, d]) => d);
+  return { fromStart: storedAt, write, longest: Math.max(0, ...seeding) };
 }
 
 /** The floor: the nine lists written straight into a fresh IndexedDB, in parallel. */
@@ -221,7 +223,7 @@ async function main(): Promise<void> {
     failed ||= !okTasks;
     console.log(
       `  seed + passwords at ${CPU_SLOWDOWN}x CPU: longest main-thread task from the seed's ` +
-        `arrival to stored, median ${longest.toFixed(0)} ms  target <= ${TARGET_TASK_MS} ms: ` +
+        `arrival to stored (tasks begun in between), median ${longest.toFixed(0)} ms  target <= ${TARGET_TASK_MS} ms: ` +
         `${verdict(okTasks)}  (runs: ${runsText(slow.map((r) => r.longest))})`,
     );
   } finally {

@@ -46,6 +46,7 @@ describe('StorageService', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const failing: RecordBackend = {
       get: () => Promise.reject(new Error('read')),
+      getMany: () => Promise.reject(new Error('read')),
       set: () => Promise.reject(new Error('quota')),
       del: () => Promise.reject(new Error('del')),
       clear: () => Promise.reject(new Error('clear')),
@@ -78,6 +79,7 @@ describe('StorageService', () => {
       const keys = new Set<string>();
       const backend: RecordBackend = {
         get: inner.get,
+        getMany: inner.getMany,
         set: async (k, v) => (keys.add(k), inner.set(k, v)),
         del: async (k) => (keys.delete(k), inner.del(k)),
         clear: async () => (keys.clear(), inner.clear()),

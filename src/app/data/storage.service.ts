@@ -10,8 +10,8 @@ import type { DataSetKey, DataSetRecord } from './records';
 export const RECORD_DB = 'kaldra';
 export const RECORD_STORE = 'datasets';
 
-/** Records per stored part of a long list. */
-export const PART_SIZE = 500;
+/** Records per stored part of a long list: a bull record is some 4 KB, so a part is about 200 KB. */
+export const PART_SIZE = 50;
 
 /** What a long list's key holds: the keys of its parts, in order. */
 export interface StoredParts {
@@ -31,6 +31,8 @@ export function isStoredParts(value: unknown): value is StoredParts {
 /** What the record store needs of a persistent key-value store. Calls may reject. */
 export interface RecordBackend {
   get(key: string): Promise<unknown>;
+  /** Several values in one go, in the order of the keys. */
+  getMany(keys: string[]): Promise<unknown[]>;
   set(key: string, value: unknown): Promise<void>;
   del(key: string): Promise<void>;
   clear(): Promise<void>;
@@ -46,6 +48,7 @@ export async function openIndexedDbBackend(): Promise<RecordBackend> {
   await idb.get('__open__', store);
   return {
     get: (key) => idb.get(key, store),
+    getMany: (keys) => idb.getMany(keys, store),
     set: (key, value) => idb.set(key, value, store),
     del: (key) => idb.del(key, store),
     clear: () => idb.clear(store),
@@ -60,6 +63,8 @@ export function memoryBackend(): RecordBackend {
   const map = new Map<string, unknown>();
   return {
     get: async (key) => (map.has(key) ? structuredClone(map.get(key)) : undefined),
+    getMany: async (keys) =>
+      keys.map((k) => (map.has(k) ? structuredClone(map.get(k)) : undefined)),
     set: async (key, value) => void map.set(key, structuredClone(value)),
     del: async (key) => void map.delete(key),
     clear: async () => map.clear(),
@@ -165,12 +170,13 @@ export class StorageService {
       const backend = await this.backend;
       const value = await backend.get(key);
       if (isStoredParts(value)) {
+        // One read for all parts; each part is decoded as it arrives, a short task of its own.
+        const parts = await backend.getMany([...value.keys]);
         const list: unknown[] = [];
-        for (const k of value.keys) {
-          const part = await backend.get(k);
-          if (!Array.isArray(part)) throw new Error(`part "${k}" is missing`);
+        parts.forEach((part, i) => {
+          if (!Array.isArray(part)) throw new Error(`part "${value.keys[i]}" is missing`);
           for (const r of part) list.push(r);
-        }
+        });
         return list as T;
       }
       return value === undefined ? null : (value as T);
