@@ -1,5 +1,5 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+import { backendToken } from './backend-token';
 
 /** The installed app's version number (`name`, "1.4.2") and version code (`code`, "10402"). */
 export interface AppVersion {
@@ -37,10 +37,11 @@ export class WebAppVersion implements AppVersionBackend {
   }
 }
 
-export const APP_VERSION_BACKEND = new InjectionToken<AppVersionBackend>('app version backend', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeAppVersion() : new WebAppVersion()),
-});
+export const APP_VERSION_BACKEND = backendToken<AppVersionBackend>(
+  'app version backend',
+  NativeAppVersion,
+  WebAppVersion,
+);
 
 @Injectable({ providedIn: 'root' })
 export class AppVersionService {

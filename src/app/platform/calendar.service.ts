@@ -1,6 +1,6 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { inject, Injectable } from '@angular/core';
 import { fileNameFor, offerFile } from './web-handoff';
+import { backendToken } from './backend-token';
 
 /** One entry for the device calendar. */
 export interface CalendarEntry {
@@ -82,10 +82,11 @@ export class WebCalendar implements CalendarBackend {
   }
 }
 
-export const CALENDAR_BACKEND = new InjectionToken<CalendarBackend>('calendar backend', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeCalendar() : new WebCalendar()),
-});
+export const CALENDAR_BACKEND = backendToken<CalendarBackend>(
+  'calendar backend',
+  NativeCalendar,
+  WebCalendar,
+);
 
 @Injectable({ providedIn: 'root' })
 export class CalendarService {

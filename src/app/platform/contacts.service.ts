@@ -1,6 +1,6 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { inject, Injectable } from '@angular/core';
 import { fileNameFor, offerFile } from './web-handoff';
+import { backendToken } from './backend-token';
 
 /** A person to add to the device contacts. */
 export interface DeviceContact {
@@ -123,10 +123,11 @@ export class WebContacts implements ContactsBackend {
   }
 }
 
-export const CONTACTS_BACKEND = new InjectionToken<ContactsBackend>('contacts backend', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeContacts() : new WebContacts()),
-});
+export const CONTACTS_BACKEND = backendToken<ContactsBackend>(
+  'contacts backend',
+  NativeContacts,
+  WebContacts,
+);
 
 @Injectable({ providedIn: 'root' })
 export class ContactsService {

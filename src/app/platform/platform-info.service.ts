@@ -1,6 +1,7 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
+import { backendToken } from './backend-token';
 
 // Readiness, return to the foreground and the kind of build the app runs in.
 
@@ -70,10 +71,11 @@ export class NativePlatform implements PlatformBackend {
   }
 }
 
-export const PLATFORM_BACKEND = new InjectionToken<PlatformBackend>('platform backend', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativePlatform() : new WebPlatform()),
-});
+export const PLATFORM_BACKEND = backendToken<PlatformBackend>(
+  'platform backend',
+  NativePlatform,
+  WebPlatform,
+);
 
 @Injectable({ providedIn: 'root' })
 export class PlatformInfoService {

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
+import { backendToken } from './backend-token';
 
 /** The permission states of the push plugin. */
 export type PushPermission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
@@ -53,10 +53,7 @@ export class WebPush implements PushBackend {
   }
 }
 
-export const PUSH_BACKEND = new InjectionToken<PushBackend>('push backend', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativePush() : new WebPush()),
-});
+export const PUSH_BACKEND = backendToken<PushBackend>('push backend', NativePush, WebPush);
 
 @Injectable({ providedIn: 'root' })
 export class PushService {

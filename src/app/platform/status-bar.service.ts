@@ -1,5 +1,5 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+import { backendToken } from './backend-token';
 
 /** The status bar styles the app uses (the plugin's own values). */
 export type StatusBarStyle = 'DARK' | 'LIGHT' | 'DEFAULT';
@@ -29,10 +29,11 @@ export class WebStatusBar implements StatusBarBackend {
   async setStyle(): Promise<void> {}
 }
 
-export const STATUS_BAR_BACKEND = new InjectionToken<StatusBarBackend>('status bar backend', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeStatusBar() : new WebStatusBar()),
-});
+export const STATUS_BAR_BACKEND = backendToken<StatusBarBackend>(
+  'status bar backend',
+  NativeStatusBar,
+  WebStatusBar,
+);
 
 @Injectable({ providedIn: 'root' })
 export class StatusBarService {

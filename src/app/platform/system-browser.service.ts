@@ -1,5 +1,5 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { inject, Injectable } from '@angular/core';
+import { backendToken } from './backend-token';
 
 /**
  * The address to hand to the browser, or null when it must not be opened: only web addresses
@@ -53,10 +53,11 @@ export class WebBrowser implements BrowserBackend {
 }
 
 /** Opens outside addresses in the device's browser, never inside the app's own view. */
-export const BROWSER_BACKEND = new InjectionToken<BrowserBackend>('system browser backend', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeBrowser() : new WebBrowser()),
-});
+export const BROWSER_BACKEND = backendToken<BrowserBackend>(
+  'system browser backend',
+  NativeBrowser,
+  WebBrowser,
+);
 
 @Injectable({ providedIn: 'root' })
 export class SystemBrowserService {
