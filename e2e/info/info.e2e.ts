@@ -141,7 +141,7 @@ test.describe('Termine', () => {
     expect(file.text).toMatch(/^LOCATION:Kaldra-Halle\\, Süd\r$/m);
     expect(file.text).toContain(`DTSTART:${utc(eventDay(5))}`);
     expect(file.text).toContain(`DTEND:${utc(eventDay(6))}`);
-    await expect(toast(page, 'Termin erfolgreich im Kalender eingetragen!')).toBeVisible();
+    await expect(toast(page, 'Kalenderdatei wurde erstellt.')).toBeVisible();
 
     const [outside] = await Promise.all([
       page.context().waitForEvent('page'),
@@ -194,7 +194,7 @@ test.describe('Kontakte', () => {
       'END:VCARD',
       '',
     ]);
-    await expect(toast(page, 'Kontakt erfolgreich gespeichert!')).toBeVisible();
+    await expect(toast(page, 'Kontaktdatei wurde erstellt.')).toBeVisible();
   });
 
   test('a full card: fields of work, numbers and mail, and nothing of the login', async ({

@@ -189,6 +189,18 @@ describe('value blocks', () => {
     expect(exterieurBlock(values, 'g').heading.right).toBe('');
   });
 
+  it('leaves out a daughters or first-lactation line whose values are all empty', () => {
+    const unknown = bull({ field_toe: '', field_her: '', field_1toeelak: '', field_rzetoe: '12' });
+    const milch = milchzuchtwertBlock(unknown, '');
+    expect(milch.heading.right).toBe('');
+    expect(milch.subheading).toBeNull();
+    // One count known: the line stays, the other count left blank.
+    expect(exterieurBlock(unknown, '').heading.right).toBe('12 Tö. /  Betriebe');
+    expect(milchzuchtwertBlock(bull({ field_her: '9' }), '').heading.right).toBe(
+      ' Tö. / 9 Betriebe',
+    );
+  });
+
   it.each([
     ['0', false],
     ['', false],

@@ -3,6 +3,7 @@ import type { BullRecord } from '../data/records';
 import { SPERMA_CATEGORIES } from '../data/sperma-categories';
 import {
   BULL_SORT_OPTIONS,
+  breadcrumbText,
   bullPrices,
   isGenomisch,
   orderBulls,
@@ -181,6 +182,12 @@ describe('row texts and prices', () => {
     expect(
       ['', undefined, '0', 'x', '12'].map((v) => isGenomisch(bull({ field_rzetoe: v }))),
     ).toEqual([true, true, true, true, false]);
+  });
+
+  it('counts the bulls in the breadcrumb once they are read, never with empty parentheses', () => {
+    expect(breadcrumbText('Gesamt', 42)).toBe('Gesamt (42)');
+    expect(breadcrumbText('Suchergebnis', 0)).toBe('Suchergebnis (0)');
+    expect(breadcrumbText('Gesamt', null)).toBe('Gesamt');
   });
 
   it('uses the swipe texts as written', () => {

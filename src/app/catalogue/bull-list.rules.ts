@@ -172,7 +172,7 @@ export function swipeTexts(inCart: boolean): readonly [string, string] {
   return inCart ? [' Aus Warenkob', 'entfernen '] : [' Zum Warenkob', 'hinzufügen '];
 }
 
-/** The breadcrumb: title and count, the parentheses empty until the store has answered. */
+/** The breadcrumb: title and count; the title alone until the bulls are read. */
 export function breadcrumbText(title: string, count: number | null): string {
-  return `${title} (${count ?? ''})`;
+  return count === null ? title : `${title} (${count})`;
 }

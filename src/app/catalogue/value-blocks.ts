@@ -6,6 +6,12 @@ import type { ValueBlock, ValueRow } from '../shared/value-block/value-block';
 // The breeding-value blocks of the bull detail ("Merkmale" is the linear profile and has its own
 // piece). `g` is the genomic prefix ("g" or ''), put before every code but "RZFuttereffizienz".
 
+/** "112 Tö. / 80 Betriebe"; nothing when neither count is known (no bare " Tö. /  Betriebe"). */
+function daughterCount(toe: unknown, herds: unknown): string {
+  if (!hasValue(toe) && !hasValue(herds)) return '';
+  return `${readText(toe)} Tö. / ${readText(herds)} Betriebe`;
+}
+
 function codeRows(
   bull: BullRecord,
   g: string,
@@ -50,11 +56,13 @@ export function milchzuchtwertBlock(bull: BullRecord, g: string): ValueBlock {
     heading: {
       title: 'Milchzuchtwert',
       extras: [],
-      right: proven ? `${readText(bull.field_toe)} Tö. / ${readText(bull.field_her)} Betriebe` : '',
+      right: proven ? daughterCount(bull.field_toe, bull.field_her) : '',
     },
-    subheading: proven
-      ? { middle: `1. La. ${readText(bull.field_1toeelak)} Tage `, right: 'ZW' }
-      : null,
+    // The first-lactation line only says something with its number of days.
+    subheading:
+      proven && hasValue(bull.field_1toeelak)
+        ? { middle: `1. La. ${readText(bull.field_1toeelak)} Tage `, right: 'ZW' }
+        : null,
     rows: [
       {
         label: 'Milch kg',
@@ -109,9 +117,7 @@ export function exterieurBlock(bull: BullRecord, g: string): ValueBlock {
     heading: {
       title: 'Exterieur',
       extras: [],
-      right: proven
-        ? `${readText(bull.field_rzetoe)} Tö. / ${readText(bull.field_rzeher)} Betriebe`
-        : '',
+      right: proven ? daughterCount(bull.field_rzetoe, bull.field_rzeher) : '',
     },
     rows,
     middle: 'code',

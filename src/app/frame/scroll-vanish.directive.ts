@@ -40,12 +40,15 @@ export class ScrollVanishDirective {
         name: elementOf(this.titlename()),
       });
       (area as HTMLElement & { scrollEvents?: boolean }).scrollEvents = true;
+      const onStart = () => vanish.movementStart();
       const onScroll = (event: Event) => {
-        const detail = (event as CustomEvent<{ currentY: number; deltaY: number }>).detail;
-        if (detail) vanish.onScroll(detail.currentY, detail.deltaY);
+        const detail = (event as CustomEvent<{ currentY: number }>).detail;
+        if (detail) vanish.onScroll(detail.currentY);
       };
+      area.addEventListener('ionScrollStart', onStart);
       area.addEventListener('ionScroll', onScroll);
       onCleanup(() => {
+        area.removeEventListener('ionScrollStart', onStart);
         area.removeEventListener('ionScroll', onScroll);
         vanish.destroy();
       });

@@ -43,14 +43,8 @@ describe('ScrollVanish', () => {
     });
 
     // A movement of scroll events as a user makes it: down past the threshold, further down.
-    for (const [y, d] of [
-      [5, 5],
-      [15, 15],
-      [40, 40],
-      [90, 90],
-    ]) {
-      sv.onScroll(y, d);
-    }
+    sv.movementStart();
+    for (const y of [5, 15, 40, 90]) sv.onScroll(y);
     expect(sv.hidden).toBe(true);
     expect(frames).toHaveLength(1);
     expect(el.breadcrumb.style['height']).toBe('44px'); // nothing drawn before the pass
@@ -62,16 +56,39 @@ describe('ScrollVanish', () => {
     expect(el.name.style).toMatchObject({ height: '38px', opacity: '' });
 
     // Hide then show before the next pass: only the show is drawn.
-    sv.onScroll(60, -30);
+    sv.movementStart();
+    sv.onScroll(60);
     expect(sv.hidden).toBe(false);
-    sv.onScroll(100, 40);
-    sv.onScroll(0, -100);
+    sv.movementStart();
+    sv.onScroll(100);
+    sv.onScroll(0);
     expect(frames).toHaveLength(1);
     frames.shift()!();
     expect(sv.hidden).toBe(false);
     expect(el.breadcrumb.style).toMatchObject({ height: '44px', opacity: '', transform: '' });
     expect(el.logo.style['height']).toBe('38px');
     expect(el.name.style['height']).toBe('0');
+  });
+
+  it('counts a movement from where the content rested, not from its first scroll event', () => {
+    const sv = new ScrollVanish(fakes(), () => () => undefined);
+    // The first event of a flick arrives 15 px in; 22 px from the rest collapses.
+    sv.movementStart();
+    sv.onScroll(15);
+    expect(sv.hidden).toBe(false);
+    sv.onScroll(22);
+    expect(sv.hidden).toBe(true);
+    // Resting at 300, a movement back up to 285 (15 px) keeps it collapsed; 279 (21 px) restores.
+    sv.onScroll(300);
+    sv.movementStart();
+    sv.onScroll(285);
+    expect(sv.hidden).toBe(true);
+    sv.onScroll(279);
+    expect(sv.hidden).toBe(false);
+    // Down again from 279: exactly 20 px is not enough.
+    sv.movementStart();
+    sv.onScroll(299);
+    expect(sv.hidden).toBe(false);
   });
 
   it('draws nothing after it is ended', () => {
@@ -81,7 +98,7 @@ describe('ScrollVanish', () => {
       frames.push(run);
       return () => frames.splice(frames.indexOf(run), 1);
     });
-    sv.onScroll(50, 50);
+    sv.onScroll(50);
     sv.destroy();
     expect(frames).toHaveLength(0);
   });

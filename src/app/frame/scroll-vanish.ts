@@ -66,9 +66,17 @@ export const animationFrame: FrameScheduler = (run) => {
  * One header's collapse state. The state flips at once so that the rules see it on the next event;
  * the styles of a step are written together in the next drawing pass, and a step that is overtaken
  * before that pass is dropped for the newer one.
+ *
+ * The distance of a movement is counted from where the content rested when it began, not from its
+ * first scroll event: that event already comes some pixels into the movement (the platform's own
+ * `deltaY` starts there), so a quick flick of just over 20 px would otherwise not count.
  */
 export class ScrollVanish {
   hidden = false;
+  /** The position the current movement started from. */
+  private origin = 0;
+  /** The latest position seen. */
+  private lastY = 0;
   private pending: StylePlan | null = null;
   private cancel: (() => void) | null = null;
 
@@ -79,7 +87,14 @@ export class ScrollVanish {
     this.apply(INITIAL);
   }
 
-  onScroll(currentY: number, deltaY: number): void {
+  /** A scroll movement begins: it starts where the content last rested. */
+  movementStart(): void {
+    this.origin = this.lastY;
+  }
+
+  onScroll(currentY: number): void {
+    const deltaY = currentY - this.origin;
+    this.lastY = currentY;
     const step = vanishStep(this.hidden, currentY, deltaY);
     if (step === null) return;
     this.hidden = step === 'hide';

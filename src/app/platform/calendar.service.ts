@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { fileNameFor, offerFile } from './web-handoff';
+import { fileNameFor, offerFile, type Handoff } from './web-handoff';
 import { backendToken } from './backend-token';
 
 /** One entry for the device calendar. */
@@ -24,8 +24,8 @@ export interface CalendarPlugin {
 }
 
 export interface CalendarBackend {
-  /** Resolves when the entry is made; rejects on failure, also on a refused permission. */
-  createEvent(entry: CalendarEntry): Promise<void>;
+  /** Resolves when the entry is made or offered; rejects on failure, also on a refused permission. */
+  createEvent(entry: CalendarEntry): Promise<Handoff>;
 }
 
 /** Installed app: written straight into the device calendar after asking for write access. */
@@ -35,7 +35,7 @@ export class NativeCalendar implements CalendarBackend {
       (await import('@ebarooni/capacitor-calendar')).CapacitorCalendar,
   ) {}
 
-  async createEvent(entry: CalendarEntry): Promise<void> {
+  async createEvent(entry: CalendarEntry): Promise<Handoff> {
     const calendar = await this.plugin();
     const { result } = await calendar.requestWriteOnlyCalendarAccess();
     if (result !== 'granted') throw new Error(`Calendar access ${result}`);
@@ -46,6 +46,7 @@ export class NativeCalendar implements CalendarBackend {
       startDate: entry.start.getTime(),
       endDate: entry.end.getTime(),
     });
+    return 'device';
   }
 }
 
@@ -76,9 +77,10 @@ export class WebCalendar implements CalendarBackend {
     private readonly offer: (fileName: string, mimeType: string, text: string) => void = offerFile,
   ) {}
 
-  async createEvent(entry: CalendarEntry): Promise<void> {
+  async createEvent(entry: CalendarEntry): Promise<Handoff> {
     const text = await icsText(entry);
     this.offer(fileNameFor(entry.title, 'ics', 'termin'), 'text/calendar', text);
+    return 'file';
   }
 }
 
@@ -92,7 +94,7 @@ export const CALENDAR_BACKEND = backendToken<CalendarBackend>(
 export class CalendarService {
   private readonly backend = inject(CALENDAR_BACKEND);
 
-  createEvent(entry: CalendarEntry): Promise<void> {
+  createEvent(entry: CalendarEntry): Promise<Handoff> {
     return this.backend.createEvent(entry);
   }
 }

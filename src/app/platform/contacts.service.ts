@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { fileNameFor, offerFile } from './web-handoff';
+import { fileNameFor, offerFile, type Handoff } from './web-handoff';
 import { backendToken } from './backend-token';
 
 /** A person to add to the device contacts. */
@@ -25,8 +25,8 @@ export interface ContactsPlugin {
 }
 
 export interface ContactsBackend {
-  /** Resolves when the contact is created; rejects on failure, also on a refused permission. */
-  createContact(contact: DeviceContact): Promise<void>;
+  /** Resolves when the contact is created or offered; rejects on failure, also on a refused permission. */
+  createContact(contact: DeviceContact): Promise<Handoff>;
 }
 
 /** Installed app: created in the device's address book after asking for permission. */
@@ -36,7 +36,7 @@ export class NativeContacts implements ContactsBackend {
       (await import('@capacitor-community/contacts')).Contacts as unknown as ContactsPlugin,
   ) {}
 
-  async createContact(contact: DeviceContact): Promise<void> {
+  async createContact(contact: DeviceContact): Promise<Handoff> {
     const contacts = await this.plugin();
     const { contacts: permission } = await contacts.requestPermissions();
     if (permission !== 'granted' && permission !== 'limited') {
@@ -54,6 +54,7 @@ export class NativeContacts implements ContactsBackend {
         emails: contact.emails.map((e) => ({ type: 'work', label: e.label, address: e.address })),
       },
     });
+    return 'device';
   }
 }
 
@@ -117,9 +118,10 @@ export class WebContacts implements ContactsBackend {
     private readonly offer: (fileName: string, mimeType: string, text: string) => void = offerFile,
   ) {}
 
-  async createContact(contact: DeviceContact): Promise<void> {
+  async createContact(contact: DeviceContact): Promise<Handoff> {
     const name = [contact.givenName, contact.familyName].filter((p) => p).join(' ');
     this.offer(fileNameFor(name, 'vcf', 'kontakt'), 'text/vcard', vCardText(contact));
+    return 'file';
   }
 }
 
@@ -133,7 +135,7 @@ export const CONTACTS_BACKEND = backendToken<ContactsBackend>(
 export class ContactsService {
   private readonly backend = inject(CONTACTS_BACKEND);
 
-  createContact(contact: DeviceContact): Promise<void> {
+  createContact(contact: DeviceContact): Promise<Handoff> {
     return this.backend.createContact(contact);
   }
 }

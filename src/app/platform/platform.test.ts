@@ -81,7 +81,8 @@ describe('device calendar (installed app)', () => {
 
   it('creates the event once access is granted', async () => {
     const { fake, createEvent } = plugin('granted');
-    await new NativeCalendar(async () => fake).createEvent(entry);
+    // An entry in the device calendar: the screen may say it is saved.
+    expect(await new NativeCalendar(async () => fake).createEvent(entry)).toBe('device');
     expect(createEvent).toHaveBeenCalledWith({
       title: 'Auktion',
       location: 'Halle',
@@ -126,7 +127,7 @@ describe('device contacts', () => {
 
   it('creates the contact with typed and labelled numbers once permitted', async () => {
     const { fake, createContact } = plugin('granted');
-    await new NativeContacts(async () => fake).createContact(contact);
+    expect(await new NativeContacts(async () => fake).createContact(contact)).toBe('device');
     expect(createContact).toHaveBeenCalledWith({
       contact: {
         name: { given: 'Jörg', family: 'Müller-Lüdenscheidt' },
@@ -151,9 +152,11 @@ describe('device contacts', () => {
 
   it('writes the same contact as a vCard file on the web build', async () => {
     let file = { name: '', type: '', text: '' };
-    await new WebContacts((name, type, text) => (file = { name, type, text })).createContact(
-      contact,
-    );
+    const made = await new WebContacts(
+      (name, type, text) => (file = { name, type, text }),
+    ).createContact(contact);
+    // Only a file was offered: the screen must not claim the contact is saved.
+    expect(made).toBe('file');
     expect(file.name).toBe('Jörg-Müller-Lüdenscheidt.vcf');
     expect(file.type).toBe('text/vcard');
     expect(file.text.split('\r\n')).toEqual([

@@ -17,6 +17,13 @@ function clickLink(href: string, download?: string): void {
   }
 }
 
+/**
+ * What a device service did with an entry: wrote it into the device (installed app), or offered
+ * a file for the phone's own app to import (web build), which says nothing about whether it was
+ * imported. The screens word their notice by it.
+ */
+export type Handoff = 'device' | 'file';
+
 /** Offers a text file (calendar entry, contact card) that the phone opens with the matching app. */
 export function offerFile(fileName: string, mimeType: string, text: string): void {
   clickLink(`data:${mimeType};charset=utf-8,${encodeURIComponent(text)}`, fileName);

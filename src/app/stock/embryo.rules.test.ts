@@ -84,7 +84,8 @@ describe('embryo detail texts', () => {
   it.each([
     ['1', '1 Embryo'],
     ['4', '4 Embryonen'],
-    ['0', '0 Embryonen'],
+    ['0', '0 Embryo'],
+    ['2', '2 Embryonen'],
     ['', ''],
     [undefined, ''],
   ])('count %j -> %j', (anzahl, line) => {

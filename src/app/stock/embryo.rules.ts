@@ -90,11 +90,11 @@ export function priceText(preis: unknown): string {
   return hasText(preis) ? `${text(preis).trim()}€ / Embryo` : '';
 }
 
-/** "1 Embryo", "4 Embryonen"; '' without a count. Every count but one is plural ("0 Embryonen"). */
+/** "1 Embryo", "4 Embryonen"; '' without a count. Only counts above one are plural ("0 Embryo"). */
 export function countText(anzahl: unknown): string {
   const stored = text(anzahl).trim();
   if (stored === '') return '';
-  return `${stored} ${readNumber(stored) === 1 ? 'Embryo' : 'Embryonen'}`;
+  return `${stored} ${(readNumber(stored) ?? 0) > 1 ? 'Embryonen' : 'Embryo'}`;
 }
 
 /** Everything the detail shows, derived once from the record. */

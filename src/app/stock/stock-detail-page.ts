@@ -33,6 +33,8 @@ export abstract class StockDetailPage<K extends DataSetKey> implements OnInit {
   /** The record's ID from the route. */
   readonly id = Number(this.route.snapshot.paramMap.get('id') ?? NaN);
   readonly record = signal<DataSetRecord<K> | null>(null);
+  /** The store has answered and holds no record of this ID. */
+  readonly missing = signal(false);
   readonly zwdatum = signal('');
 
   protected abstract readonly source: StockDetailSource<K>;
@@ -50,8 +52,9 @@ export abstract class StockDetailPage<K extends DataSetKey> implements OnInit {
   }
 
   private async loadRecord(): Promise<void> {
-    const stored = await this.storage.read(this.source.key);
-    if (stored.length > 0) this.record.set(this.source.find(stored, this.id));
+    const record = this.source.find(await this.storage.read(this.source.key), this.id);
+    this.record.set(record);
+    this.missing.set(record === null);
   }
 
   private async loadZwdatum(): Promise<void> {

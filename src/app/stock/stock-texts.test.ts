@@ -58,10 +58,10 @@ describe('detail head texts', () => {
     expect(geborenZuechter(born, breeder)).toBe(line);
   });
 
-  it('counts in parentheses, empty while unread', () => {
+  it('counts in parentheses, the title alone while unread', () => {
     expect(countedTitle('Bullen', 12)).toBe('Bullen (12)');
     expect(countedTitle('Rinder', 0)).toBe('Rinder (0)');
-    expect(countedTitle('Embryonen', null)).toBe('Embryonen ()');
+    expect(countedTitle('Embryonen', null)).toBe('Embryonen');
   });
 
   it('labels the best lactation once', () => {

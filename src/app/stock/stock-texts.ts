@@ -15,9 +15,9 @@ export function joinPresent(parts: readonly unknown[], separator = ' '): string 
     .join(separator);
 }
 
-/** "Bullen (12)"; the parentheses stay empty while the records are not read (`count` null). */
+/** "Bullen (12)"; the title alone while the records are not read yet (`count` null). */
 export function countedTitle(title: string, count: number | null): string {
-  return `${title} (${count ?? ''})`;
+  return count === null ? title : `${title} (${count})`;
 }
 
 const MONTH_FIRST = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;

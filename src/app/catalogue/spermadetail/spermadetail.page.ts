@@ -17,6 +17,7 @@ import { cartOutline } from 'ionicons/icons';
 import { UserProfileStore } from '../../data/local-settings';
 import { type BullRecord, type UserProfile, emptyUserProfile } from '../../data/records';
 import { readText } from '../../data/values';
+import { NotFoundComponent } from '../../frame/not-found/not-found.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { CartStore } from '../../shop/cart.store';
 import {
@@ -56,6 +57,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageHeaderComponent,
+    NotFoundComponent,
     IonContent,
     IonButton,
     IonIcon,
@@ -74,6 +76,8 @@ export class SpermadetailPage implements OnInit {
   user: UserProfile = emptyUserProfile();
 
   readonly bulle = signal<BullRecord | null>(null);
+  /** The store has answered and holds no bull of this ID. */
+  protected readonly missing = signal(false);
   readonly zwdatum = signal('');
 
   protected readonly genomisch = computed(() => {
@@ -188,7 +192,9 @@ export class SpermadetailPage implements OnInit {
   }
 
   private async loadBull(): Promise<void> {
-    this.bulle.set(findBull(await this.bulls.bulls(), this.id));
+    const bull = findBull(await this.bulls.bulls(), this.id);
+    this.bulle.set(bull);
+    this.missing.set(bull === null);
   }
 
   private async loadZwdatum(): Promise<void> {

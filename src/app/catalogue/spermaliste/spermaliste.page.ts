@@ -28,6 +28,7 @@ import { readNavigationPayload } from '../../frame/navigation';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { CartStore } from '../../shop/cart.store';
 import { GENOMIC_SCHEME, PROVEN_SCHEME } from '../../shared/breeding-values';
+import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
 import { buildSortSheet } from '../../shared/sort-sheet';
 import {
   type AccessLevel,
@@ -77,6 +78,7 @@ interface ShownRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageHeaderComponent,
+    PlaceholderRowsComponent,
     IonContent,
     IonList,
     IonItemSliding,
@@ -98,6 +100,9 @@ interface ShownRow {
       </ion-button>
     </app-page-header>
     <ion-content #content>
+      @if (bullen() === null) {
+        <app-placeholder-rows />
+      }
       <ion-list
         class="bulls"
         lines="none"
@@ -294,7 +299,7 @@ export class SpermalistePage implements OnInit {
     const stored = await this.store.bulls();
     if (run !== this.loadRun) return;
     if (!stored) {
-      // No data yet: the list stays empty, the count open.
+      // No data yet: the placeholder rows stay, the title without a count.
       return;
     }
     const filter = typeof data?.filterNeu === 'string' ? data.filterNeu : null;

@@ -69,6 +69,10 @@ export const VAETER_CLOSE_ROLE = 'close';
     </ion-content>
   `,
   styles: `
+    /* A row is a finger high; the box and the name take the tap alike. */
+    ion-checkbox {
+      min-height: 48px;
+    }
     .title-logo {
       display: block;
       height: 38px;

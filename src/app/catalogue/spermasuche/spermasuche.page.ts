@@ -12,6 +12,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRange } from '@ionic/angular/ion-range';
@@ -66,6 +67,7 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
     IonRange,
     IonIcon,
     IonFab,
+    IonSkeletonText,
   ],
   templateUrl: './spermasuche.page.html',
   styles: `
@@ -78,8 +80,13 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
     .flags {
       display: grid;
       grid-template-columns: 1fr 1fr;
-      gap: 12px 8px;
+      gap: 0 8px;
       font-size: 15px;
+    }
+    /* The whole row of a box takes the tap, a finger high. */
+    .flags ion-checkbox {
+      display: flex;
+      min-height: 48px;
     }
     .slider {
       border-bottom: 1px solid var(--kaldra-grey-line);
@@ -90,6 +97,11 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
       align-items: center;
       gap: 8px;
       min-height: 32px;
+    }
+    .remove {
+      width: 48px;
+      height: 48px;
+      margin: 0;
     }
     .slider-name {
       font-weight: 600;
@@ -106,6 +118,13 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
     ion-button {
       text-transform: none;
       letter-spacing: normal;
+    }
+    .count-bar {
+      display: inline-block;
+      width: 9em;
+      height: 1em;
+      --background: currentColor;
+      opacity: 0.5;
     }
     ion-button.result {
       --padding-start: 16px;
@@ -135,6 +154,8 @@ export class SpermasuchePage implements OnInit {
 
   protected readonly activeSliders = computed(() => this.sliders().filter((s) => s.checked));
   protected readonly resultText = computed(() => resultButtonText(this.suchergebnis().length));
+  /** False until the first search has counted the bulls: the button shows a placeholder. */
+  protected readonly counted = signal(false);
 
   private searchRun = 0;
 
@@ -170,6 +191,7 @@ export class SpermasuchePage implements OnInit {
         status: this.status,
       }),
     );
+    this.counted.set(true);
   }
 
   protected onNameInput(value: string | null | undefined): void {

@@ -1,6 +1,13 @@
 import { NoticeService } from '../../data/notice.service';
 import { AppInfoStore } from '../../data/app-info';
-import { ChangeDetectionStrategy, Component, computed, signal, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -16,6 +23,7 @@ import { RestService } from '../../data/rest.service';
 import { forgetNavigationPayload, readNavigationPayload } from '../../frame/navigation';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
+import { PFLICHTFELD, revealField } from '../../shared/focus-field';
 import { CartStore } from '../../shop/cart.store';
 import { asMailRequest, type MailRequest } from '../../data/mail-request';
 import { sendRequest } from './send-flow';
@@ -24,6 +32,7 @@ import {
   FEHLER_TOAST,
   FORMULAR_DANKE_TOAST,
   isValidForm,
+  missingProfileFields,
   normaliseProfile,
   PFLICHTFELDER_TOAST,
   PROFILE_FIELDS,
@@ -53,8 +62,11 @@ import {
     <ion-content [myScrollVanish]="header">
       <ion-list lines="full">
         @for (row of fields; track row.field) {
-          <ion-item>
+          <ion-item [class.missing]="missing().has(row.field)">
             <ion-input
+              [class.ion-invalid]="missing().has(row.field)"
+              [class.ion-touched]="missing().has(row.field)"
+              [errorText]="pflichtfeld"
               [label]="row.label"
               labelPlacement="stacked"
               [value]="profile()[row.field]"
@@ -95,6 +107,12 @@ import {
       }
     </ion-content>
   `,
+  styles: `
+    ion-item.missing {
+      --border-color: var(--ion-color-danger);
+      border-left: 4px solid var(--ion-color-danger);
+    }
+  `,
 })
 export class DatenPage {
   protected readonly fields = PROFILE_FIELDS;
@@ -109,6 +127,14 @@ export class DatenPage {
   );
   /** Set synchronously on a valid press, so that a double tap cannot send twice. */
   private busy = false;
+  protected readonly pflichtfeld = PFLICHTFELD;
+  /** Set by a press with required fields empty: from then on those fields are marked. */
+  private readonly checked = signal(false);
+  /** The fields marked as missing; a mark goes as soon as its field is filled in. */
+  protected readonly missing = computed(
+    () => new Set<string>(this.checked() ? missingProfileFields(this.profile()) : []),
+  );
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   private readonly router = inject(Router);
   private readonly profiles = inject(UserProfileStore);
@@ -150,6 +176,9 @@ export class DatenPage {
     if (!request || this.busy) return;
     if (!this.isValidForm()) {
       this.notices.show(PFLICHTFELDER_TOAST, 'danger');
+      this.checked.set(true);
+      const first = missingProfileFields(this.profile())[0];
+      if (first) revealField(this.host.nativeElement.querySelector(`[data-field="${first}"]`));
       return;
     }
     this.busy = true;

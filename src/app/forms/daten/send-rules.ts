@@ -89,6 +89,13 @@ export function isValidForm(profile: UserProfile): boolean {
   return PROFILE_FIELDS.every((row) => !row.required || profile[row.field].trim() !== '');
 }
 
+/** The required fields left empty, in screen order: the page marks them after a failed press. */
+export function missingProfileFields(profile: UserProfile): ProfileTextField[] {
+  return PROFILE_FIELDS.filter((row) => row.required && profile[row.field].trim() === '').map(
+    (row) => row.field,
+  );
+}
+
 /** Text of the send button: "Anfrage abschicken" or "Formular abschicken", joined by a no-break space. */
 export function sendButtonText(type: MailRequestType): string {
   return (type === 'bestellung' ? 'Anfrage' : 'Formular') + '\u00a0abschicken';

@@ -15,6 +15,7 @@ import {
   formatDate,
   formularRequest,
   isValidFormular,
+  missingFields,
   pickedDate,
   visibleFields,
   withOptions,
@@ -202,6 +203,40 @@ describe('validity rules', () => {
   it('an empty form is never valid', () => {
     for (const form of FORM_DEFINITIONS) expect(isValidFormular(form, {}), form.name).toBe(false);
   });
+
+  it.each([
+    [
+      'an empty Ab-Stall form',
+      ABSTALLVERKAUF,
+      {},
+      ['tierart', 'ohrmarke', 'geboren', 'gekalbt', 'belegt', 'ohrmarke_mutter', 'vater'],
+    ],
+    ['a Kuh without gekalbt and belegt: both', ABSTALLVERKAUF, kuh, ['gekalbt', 'belegt']],
+    ['a Kalb: the hidden dates are not asked for', ABSTALLVERKAUF, { ...kuh, tierart: 'Kalb' }, []],
+    [
+      'Betrieb and Ort stay unmarked',
+      ABSTALLVERKAUF,
+      { ...kuh, belegt: '2024-06-01', check_anderer_betrieb: true },
+      [],
+    ],
+    [
+      'blanks only count as empty',
+      HORNLOS,
+      { ...kalb, tierart: 'weiblich', vater: '  ' },
+      ['vater'],
+    ],
+    [
+      'a Kuh donor without her calving data',
+      ET_SPENDERTIERE,
+      { ...spender, kalbedatum: '', anzahlabkalbungen: '', eigeneempfaengertiere: 0 },
+      ['kalbedatum', 'anzahlabkalbungen'],
+    ],
+  ] as [string, FormDefinition, FormValues, string[]][])(
+    'marks the fields that keep %s from going on',
+    (_, form, values, missing) => {
+      expect(missingFields(form, values)).toEqual(missing);
+    },
+  );
 });
 
 describe('shown fields', () => {

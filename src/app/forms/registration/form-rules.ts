@@ -94,16 +94,28 @@ export function visibleFields(form: FormDefinition, values: FormValues): FieldDe
   return form.fields.filter((f) => isShown(f, values));
 }
 
+/**
+ * The shown fields that keep the form from going on, in screen order: every required field left
+ * empty, and every shown field of a group of which none is filled in.
+ */
+export function missingFields(form: FormDefinition, values: FormValues): string[] {
+  const shown = visibleFields(form, values);
+  const shownNames = new Set(shown.map((f) => f.field));
+  const missing = new Set(
+    shown.filter((f) => f.required && !isFilled(values[f.field])).map((f) => f.field),
+  );
+  for (const group of form.requireOneOf ?? []) {
+    const present = group.filter((name) => shownNames.has(name));
+    if (present.length > 0 && !present.some((name) => isFilled(values[name]))) {
+      for (const name of present) missing.add(name);
+    }
+  }
+  return shown.map((f) => f.field).filter((name) => missing.has(name));
+}
+
 /** The form's validity rule: every required field that is shown is filled in, and every group. */
 export function isValidFormular(form: FormDefinition, values: FormValues): boolean {
-  const shown = visibleFields(form, values);
-  if (!shown.every((f) => !f.required || isFilled(values[f.field]))) return false;
-  const shownNames = new Set(shown.map((f) => f.field));
-  return (form.requireOneOf ?? []).every(
-    (group) =>
-      !group.some((name) => shownNames.has(name)) ||
-      group.some((name) => shownNames.has(name) && isFilled(values[name])),
-  );
+  return missingFields(form, values).length === 0;
 }
 
 /** A chosen calendar date (YYYY-MM-DD, any time part ignored) as DD.MM.YYYY; '' otherwise. */

@@ -1,7 +1,15 @@
 import { readNumber, textOrNumber } from '../../data/values';
 import { NoticeService } from '../../data/notice.service';
 import { AppInfoStore } from '../../data/app-info';
-import { ChangeDetectionStrategy, Component, computed, input, signal, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +24,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
+import { PFLICHTFELD, revealField } from '../../shared/focus-field';
 import { PFLICHTFELDER_TOAST } from '../daten/send-rules';
 import {
   type FieldDef,
@@ -24,7 +33,7 @@ import {
   type FormValues,
   formatDate,
   formularRequest,
-  isValidFormular,
+  missingFields,
   pickedDate,
   visibleFields,
 } from './form-rules';
@@ -74,6 +83,10 @@ const MAX_DATE = '2099-12-31';
     ion-input[readonly] {
       cursor: pointer;
     }
+    ion-item.missing {
+      --border-color: var(--ion-color-danger);
+      border-left: 4px solid var(--ion-color-danger);
+    }
     .date-popover {
       --width: 320px;
     }
@@ -94,6 +107,14 @@ export class RegistrationFormComponent {
     return typeof value === 'string' && value !== '' ? value : null;
   });
   protected readonly maxDate = MAX_DATE;
+  protected readonly pflichtfeld = PFLICHTFELD;
+  /** Set by a "Weiter" that failed: from then on the empty required fields are marked. */
+  private readonly checked = signal(false);
+  /** The fields marked as missing; a mark goes as soon as its field is filled in. */
+  protected readonly missing = computed(
+    () => new Set(this.checked() ? missingFields(this.definition(), this.values()) : []),
+  );
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private submitting = false;
 
   private readonly notices = inject(NoticeService);
@@ -140,8 +161,11 @@ export class RegistrationFormComponent {
     if (this.submitting) return;
     const form = this.definition();
     const values = this.values();
-    if (!isValidFormular(form, values)) {
+    const missing = missingFields(form, values);
+    if (missing.length > 0) {
       this.notices.show(PFLICHTFELDER_TOAST, 'danger');
+      this.checked.set(true);
+      revealField(this.host.nativeElement.querySelector(`[data-field="${missing[0]}"]`));
       return;
     }
     this.submitting = true;

@@ -27,17 +27,28 @@ import { StorageService } from '../../data/storage.service';
 import { ContactsService } from '../../platform/contacts.service';
 import { DiallerService } from '../../platform/dialler.service';
 import { MailComposerService } from '../../platform/mail-composer.service';
+import { NotFoundComponent } from '../../frame/not-found/not-found.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { contactCard, deviceContact, directoryBackHref } from '../kontakt/kontakt.rules';
 
 export const CONTACT_SAVED_MESSAGE = 'Kontakt erfolgreich gespeichert!';
+/** The web build offers a contact file; whether it is imported is the phone's affair. */
+export const CONTACT_FILE_MESSAGE = 'Kontaktdatei wurde erstellt.';
 export const CONTACT_FAILED_MESSAGE = 'Es ist ein Fehler aufgetreten.';
 
 /** The contact card of one member of staff: call, write, add to the device contacts. */
 @Component({
   selector: 'app-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, PageHeaderComponent],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    PageHeaderComponent,
+    NotFoundComponent,
+  ],
   template: `
     <app-page-header
       [title]="card()?.name ?? ''"
@@ -78,6 +89,8 @@ export const CONTACT_FAILED_MESSAGE = 'Es ist ein Fehler aufgetreten.';
             <ion-label>Kontakt hinzufügen</ion-label>
           </ion-item>
         </ion-list>
+      } @else if (missing()) {
+        <app-not-found />
       }
     </ion-content>
   `,
@@ -94,6 +107,8 @@ export const CONTACT_FAILED_MESSAGE = 'Es ist ein Fehler aufgetreten.';
 })
 export class DetailPage implements OnInit {
   private readonly person = signal<StaffRecord | null>(null);
+  /** The store has answered and holds no staff member of this ID. */
+  protected readonly missing = signal(false);
   protected readonly card = computed(() => {
     const person = this.person();
     return person ? contactCard(person) : null;
@@ -122,6 +137,7 @@ export class DetailPage implements OnInit {
     const staff = await this.storage.read('angestellte-kaldra');
     const person = staff.find((s) => s?.ID === this.id);
     this.person.set(person ?? null);
+    this.missing.set(!person);
   }
 
   protected call(number: string): void {
@@ -136,8 +152,8 @@ export class DetailPage implements OnInit {
     const person = this.person();
     if (!person) return;
     try {
-      await this.contacts.createContact(deviceContact(person));
-      this.notices.show(CONTACT_SAVED_MESSAGE, 'success');
+      const made = await this.contacts.createContact(deviceContact(person));
+      this.notices.show(made === 'file' ? CONTACT_FILE_MESSAGE : CONTACT_SAVED_MESSAGE, 'success');
     } catch (err) {
       console.error('Device contact failed:', err);
       this.notices.show(CONTACT_FAILED_MESSAGE, 'danger');

@@ -21,6 +21,7 @@ import { SystemBrowserService } from '../../platform/system-browser.service';
 import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
 import { CARD_PLACEHOLDER_WIDTHS } from '../../shared/placeholder-rows/placeholder-widths';
 import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
+import { NotFoundComponent } from '../../frame/not-found/not-found.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 
 /** One news post: its picture, headline and cleaned content; links open outside the app. */
@@ -35,6 +36,7 @@ import { PageHeaderComponent } from '../../frame/page-header/page-header.compone
     IonCardContent,
     IonSkeletonText,
     PageHeaderComponent,
+    NotFoundComponent,
     PlaceholderRowsComponent,
     SafeHtmlComponent,
   ],
@@ -74,6 +76,8 @@ import { PageHeaderComponent } from '../../frame/page-header/page-header.compone
             </ion-card-content>
           </ion-card>
         }
+      } @else if (missing()) {
+        <app-not-found />
       }
     </ion-content>
   `,
@@ -98,6 +102,8 @@ export class NewsdetailPage implements OnInit, ViewDidEnter {
   protected readonly placeholderWidths = CARD_PLACEHOLDER_WIDTHS;
   protected readonly backHref: string;
   protected readonly post = signal<NewsPost | null>(null);
+  /** The store has answered and holds no post of this ID. */
+  protected readonly missing = signal(false);
   private readonly entered = signal(false);
   /** The content goes in once the screen is entered and the post is there. */
   protected readonly shown = computed(() => this.entered() && this.post() !== null);
@@ -122,6 +128,7 @@ export class NewsdetailPage implements OnInit, ViewDidEnter {
     const posts = await this.storage.read('post');
     const post = posts.find((p) => p?.ID === this.id);
     this.post.set(post ?? null);
+    this.missing.set(!post);
   }
 
   ionViewDidEnter(): void {

@@ -20,17 +20,27 @@ import { CalendarService } from '../../platform/calendar.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { SystemBrowserService } from '../../platform/system-browser.service';
 import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
+import { NotFoundComponent } from '../../frame/not-found/not-found.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { calendarEntry, eventDateText } from '../termine/termine.rules';
 
 export const SAVED_MESSAGE = 'Termin erfolgreich im Kalender eingetragen!';
+/** The web build offers a calendar file; whether it reaches the calendar is the phone's affair. */
+export const FILE_MESSAGE = 'Kalenderdatei wurde erstellt.';
 export const SAVE_FAILED_MESSAGE = 'Fehler beim Speichern! Zugriffsrechte vorhanden?';
 
 /** One event with its description, and "Termin speichern" into the device calendar. */
 @Component({
   selector: 'app-termindetail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, PageHeaderComponent, SafeHtmlComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    PageHeaderComponent,
+    NotFoundComponent,
+    SafeHtmlComponent,
+  ],
   template: `
     <app-page-header
       [title]="event()?.post_title ?? ''"
@@ -54,6 +64,8 @@ export const SAVE_FAILED_MESSAGE = 'Fehler beim Speichern! Zugriffsrechte vorhan
           <app-safe-html [html]="html" (linkTap)="openLink($event)" />
         }
         <ion-button expand="block" (click)="save()">Termin speichern</ion-button>
+      } @else if (missing()) {
+        <app-not-found />
       }
     </ion-content>
   `,
@@ -78,6 +90,8 @@ export const SAVE_FAILED_MESSAGE = 'Fehler beim Speichern! Zugriffsrechte vorhan
 })
 export class TermindetailPage implements OnInit {
   protected readonly event = signal<EventRecord | null>(null);
+  /** The store has answered and holds no event of this ID. */
+  protected readonly missing = signal(false);
   protected readonly dateText = computed(() => {
     const event = this.event();
     return event ? eventDateText(event) : '';
@@ -104,6 +118,7 @@ export class TermindetailPage implements OnInit {
     const events = await this.storage.read('termine');
     const event = events.find((e) => e?.ID === this.id);
     this.event.set(event ?? null);
+    this.missing.set(!event);
   }
 
   protected async save(): Promise<void> {
@@ -111,8 +126,8 @@ export class TermindetailPage implements OnInit {
     const entry = event ? calendarEntry(event, this.platform.isAndroid()) : null;
     try {
       if (!entry) throw new Error('Event without a start');
-      await this.calendar.createEvent(entry);
-      this.notices.show(SAVED_MESSAGE, 'success');
+      const made = await this.calendar.createEvent(entry);
+      this.notices.show(made === 'file' ? FILE_MESSAGE : SAVED_MESSAGE, 'success');
     } catch (err) {
       console.error('Calendar entry failed:', err);
       this.notices.show(SAVE_FAILED_MESSAGE, 'warning');

@@ -112,7 +112,10 @@ describe('"Termin speichern" start and end in both builds', () => {
   it.each(cases)('%s: web build (.ics)', async (_case, android, end, from, to) => {
     let file = { name: '', type: '', text: '' };
     const entry = calendarEntry(event(5, start, end, { field_ort: 'Halle 2' }), android)!;
-    await new WebCalendar((name, type, text) => (file = { name, type, text })).createEvent(entry);
+    const made = await new WebCalendar(
+      (name, type, text) => (file = { name, type, text }),
+    ).createEvent(entry);
+    expect(made).toBe('file');
     const stamp = (key: string) => {
       const m = new RegExp(`^${key}:(\\d{8}T\\d{6}Z)\\r?$`, 'm').exec(file.text);
       return local(

@@ -2,7 +2,14 @@ import { GENOMIC_SCHEME, PROVEN_SCHEME } from '../../shared/breeding-values';
 import { hasPrice, textOrNumber } from '../../data/values';
 import { NoticeService } from '../../data/notice.service';
 import { AppInfoStore } from '../../data/app-info';
-import { ChangeDetectionStrategy, Component, computed, signal, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -18,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { UserProfileStore } from '../../data/local-settings';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { PFLICHTFELD, revealField } from '../../shared/focus-field';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import type { CartEntry } from '../cart-entry';
 import { CartStore } from '../cart.store';
@@ -129,8 +137,18 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
       display: flex;
       align-items: center;
     }
+    /* Big enough for a gloved finger: the whole 48 px square takes the tap. */
+    .qty ion-button,
+    .trash {
+      width: 48px;
+      height: 48px;
+      margin: 0;
+      --padding-start: 0;
+      --padding-end: 0;
+      font-size: 16px;
+    }
     .anzahl {
-      min-width: 2.2rem;
+      min-width: 1.8rem;
       text-align: center;
       font-weight: bold;
     }
@@ -144,6 +162,10 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
     .current {
       font-weight: bold;
     }
+    ion-item.missing {
+      --border-color: var(--ion-color-danger);
+      border-left: 4px solid var(--ion-color-danger);
+    }
   `,
 })
 export class WarenkorbPage implements ViewWillEnter {
@@ -155,6 +177,11 @@ export class WarenkorbPage implements ViewWillEnter {
   /** False until the cart has been read, so that "empty" does not flash before the rows. */
   protected readonly built = signal(false);
   protected readonly discountLines = DISCOUNT_LINES;
+  protected readonly pflichtfeld = PFLICHTFELD;
+  /** Set by a "Weiter" without a station: the select is marked until one is chosen. */
+  private readonly stationAsked = signal(false);
+  protected readonly stationMissing = computed(() => this.stationAsked() && this.station() === '');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly rabatt = computed(() => calculateRabatt(this.items(), this.mitglied()));
   protected readonly rows = computed(() =>
@@ -207,6 +234,8 @@ export class WarenkorbPage implements ViewWillEnter {
     // Where no stations are configured there is nothing to choose, and nothing to insist on.
     if (!mitglied && this.station() === '' && this.stations().length > 0) {
       this.notices.show('Bitte eine Besamungssation auswählen!', 'danger');
+      this.stationAsked.set(true);
+      revealField(this.host.nativeElement.querySelector('ion-select.station-select'));
       return;
     }
     this.submitting = true;

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { NotFoundComponent } from '../../frame/not-found/not-found.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { PictureCarouselComponent } from '../../shared/picture-carousel/picture-carousel.component';
 import { ValueBlockComponent } from '../../shared/value-block/value-block.component';
@@ -18,6 +19,7 @@ import { StockDetailPage } from '../stock-detail-page';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageHeaderComponent,
+    NotFoundComponent,
     IonContent,
     IonButton,
     PictureCarouselComponent,
@@ -86,6 +88,8 @@ import { StockDetailPage } from '../stock-detail-page';
           }
           <div class="zwdatum">{{ zwdatum() }}</div>
         </article>
+      } @else if (missing()) {
+        <app-not-found />
       }
     </ion-content>
   `,

@@ -20,6 +20,7 @@ import type { EmbryoRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { PROVEN_SCHEME } from '../../shared/breeding-values';
+import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
 import { buildSortSheet } from '../../shared/sort-sheet';
 import {
   EMBRYO_SORT_OPTIONS,
@@ -42,7 +43,16 @@ interface ShownRow {
 @Component({
   selector: 'app-embryoliste',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [
+    PageHeaderComponent,
+    PlaceholderRowsComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+  ],
   template: `
     <app-page-header [title]="breadcrumb()" [breadcrumb]="breadcrumb()" [content]="content">
       <ion-button headerEnd (click)="onOpenSortDialog()" aria-label="Liste sortieren">
@@ -50,6 +60,9 @@ interface ShownRow {
       </ion-button>
     </app-page-header>
     <ion-content #content>
+      @if (embryos() === null) {
+        <app-placeholder-rows />
+      }
       <ion-list lines="none" class="rows" aria-label="Embryonen">
         @for (row of rows(); track row.record.ID) {
           <ion-item
@@ -112,7 +125,9 @@ export class EmbryolistePage implements OnInit {
   async ngOnInit(): Promise<void> {
     const run = ++this.sortRun;
     const stored = await this.storage.read('embryo');
-    if (run !== this.sortRun || stored.length === 0) return;
+    // Until the read answers the placeholder rows stay; a missing or empty data set then reads
+    // as an empty list.
+    if (run !== this.sortRun) return;
     this.embryos.set(stored);
   }
 
@@ -132,7 +147,7 @@ export class EmbryolistePage implements OnInit {
     this.wertToShow.set(choice.wert);
     const run = ++this.sortRun;
     const stored = await this.storage.read('embryo');
-    if (run !== this.sortRun || stored.length === 0) return;
+    if (run !== this.sortRun) return;
     this.embryos.set(sortEmbryos(stored, choice.key));
   }
 

@@ -21,6 +21,7 @@ import type { TopGeneticsRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { PROVEN_SCHEME } from '../../shared/breeding-values';
+import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
 import { buildSortSheet } from '../../shared/sort-sheet';
 import { countedTitle, formatGeboren, text } from '../stock-texts';
 import {
@@ -45,7 +46,16 @@ interface ShownRow {
 @Component({
   selector: 'app-topgenetikliste',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [
+    PageHeaderComponent,
+    PlaceholderRowsComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+  ],
   template: `
     <app-page-header [title]="title" [breadcrumb]="breadcrumb()" [content]="content">
       <ion-button headerEnd (click)="onOpenSortDialog()" aria-label="Liste sortieren">
@@ -53,6 +63,9 @@ interface ShownRow {
       </ion-button>
     </app-page-header>
     <ion-content #content>
+      @if (animals() === null) {
+        <app-placeholder-rows />
+      }
       <ion-list lines="none" class="rows" [attr.aria-label]="title">
         @for (row of rows(); track row.record.ID) {
           <ion-item
@@ -125,9 +138,9 @@ export class TopgenetiklistePage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
+    // The read waits for the shipped data; until it answers the placeholder rows stay, the title
+    // without a count. A data set that is missing or empty then reads as an empty list.
     const stored = await this.storage.read('topgenetik');
-    // Without the data set the list stays empty and its count open.
-    if (stored.length === 0) return;
     this.animals.set(selectBySex(stored, this.geschlecht));
   }
 
