@@ -8,7 +8,7 @@ import { SMTPServer } from 'smtp-server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from '../src/app/data/password-hash';
 import { API_PREFIX, buildServer, type ServerConfig } from './app';
-import { FROM, fixtureBundle, hostileBodies, order } from './test-fixtures';
+import { appOrder, fixtureBundle, hostileBodies, order } from './test-fixtures';
 
 interface Received {
   from: string;
@@ -24,6 +24,7 @@ let smtp: SMTPServer;
 let smtpPort: number;
 const received: Received[] = [];
 const servers: FastifyInstance[] = [];
+const closers: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
   smtp = new SMTPServer({
@@ -57,6 +58,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await Promise.all(servers.splice(0).map((server) => server.close()));
+  await Promise.all(closers.splice(0).map((close) => close()));
 });
 
 async function makeServer(
@@ -69,14 +71,35 @@ async function makeServer(
     outboxDir: outbox,
     smtpUrl: `smtp://127.0.0.1:${smtpPort}`,
     mailRateLimit: { max: 1000, windowMs: 60_000 },
+    invalidRateLimit: { max: 1000, windowMs: 60_000 },
     ...over,
   });
   servers.push(app);
   return { app, outbox };
 }
 
-function post(app: FastifyInstance, body: unknown) {
-  return app.inject({ method: 'POST', url: SEND, payload: body as object });
+function post(app: FastifyInstance, body: unknown, client = '127.0.0.1') {
+  return app.inject({ method: 'POST', url: SEND, payload: body as object, remoteAddress: client });
+}
+
+/** A receiver that fails in its own way; closed after the test. */
+async function badReceiver(onData: SMTPServer['onData']): Promise<number> {
+  const server = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ['STARTTLS'],
+    logger: false,
+    onData,
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  closers.push(
+    () =>
+      new Promise<void>((done) => {
+        // A receiver that holds a connection open would keep close() waiting for it.
+        server.close(() => done());
+        setTimeout(done, 100);
+      }),
+  );
+  return (server.server.address() as AddressInfo).port;
 }
 
 async function outboxFiles(dir: string): Promise<string[]> {
@@ -176,25 +199,27 @@ describe('sendmailnew', () => {
     expect(copy).not.toMatch(/[^\r]\n/);
   });
 
-  it('sends a form with the user in copy and the confirmation to the user alone', async () => {
+  it('sends a form with the user in copy, and an order with its confirmation to the user alone', async () => {
     const { app } = await makeServer();
-    await post(app, {
+    const form = await post(app, {
       ...order,
       to: 'Auktionsbüro <auktion@kaldra.example>',
       cc: 'bauer@hof.example',
       betreff: 'Formular Auktion Kaldra App',
     });
-    await post(app, {
-      from: FROM,
-      to: 'bauer@hof.example',
-      msg: 'Sehr geehrte(r) Frau/Herr Bauer,',
-      betreff: 'Spermabestellung per App',
-    });
+    expect(form.statusCode).toBe(200);
+    // The app's own texts, an international domain name of the user's included.
+    const { order: request, confirmation } = appOrder({ email: 'Ulrike@Höfe.example ' });
+    expect((await post(app, request)).statusCode).toBe(200);
+    expect((await post(app, confirmation)).json()).toEqual({ success: true });
     expect(received.map((mail) => mail.to)).toEqual([
       ['auktion@kaldra.example', 'bauer@hof.example'],
-      ['bauer@hof.example'],
+      ['sperma@kaldra.example', 'vertrieb@kaldra.example'],
+      // The receiver reports the envelope in Unicode again; the header shows what went over.
+      ['Ulrike@höfe.example'],
     ]);
     expect(received[0].raw).toMatch(/^Cc: bauer@hof\.example\r$/m);
+    expect(received[2].raw).toMatch(/^To: Ulrike@xn--hfe-sna\.example\r$/m);
   });
 
   it('refuses every hostile body with a 4xx JSON answer and sends nothing', async () => {
@@ -247,17 +272,35 @@ describe('sendmailnew', () => {
     expect(await outboxFiles(down.outbox)).toEqual([]);
   });
 
-  it('limits the mails per client', async () => {
-    const { app } = await makeServer({ mailRateLimit: { max: 2, windowMs: 60_000 } });
-    const codes = [];
-    for (let i = 0; i < 3; i++) codes.push((await post(app, order)).statusCode);
-    expect(codes).toEqual([200, 200, 429]);
+  it('counts refused requests apart from valid mails, per client', async () => {
+    const { app } = await makeServer({
+      mailRateLimit: { max: 2, windowMs: 60_000 },
+      invalidRateLimit: { max: 3, windowMs: 60_000 },
+    });
+    const codes = async (bodies: unknown[], client?: string) => {
+      const out = [];
+      for (const body of bodies) out.push((await post(app, body, client)).statusCode);
+      return out;
+    };
+    const bad = { ...order, to: 'evil@bad.example' };
+    const broken = await app.inject({
+      method: 'POST',
+      url: SEND,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"from":',
+    });
+    expect(broken.statusCode).toBe(400);
+    expect(await codes([bad, bad, bad, bad])).toEqual([403, 403, 429, 429]);
+    // The flood has not touched the valid quota, nor another client's.
+    expect(await codes([order, order, order])).toEqual([200, 200, 429]);
+    expect(await codes([bad, order], '10.0.0.2')).toEqual([403, 200]);
     const limited = await post(app, order);
     expect(limited.json()).toMatchObject({
       success: false,
       error: expect.stringMatching(/Zu viele/),
     });
-    expect(received).toHaveLength(2);
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    expect(received).toHaveLength(3);
   });
 
   it('sends nothing when the data name no sender', async () => {
@@ -271,13 +314,194 @@ describe('sendmailnew', () => {
   });
 });
 
+describe('the doors to outside addresses', () => {
+  const { order: appRequest, confirmation } = appOrder();
+  const confirm = confirmation as Record<string, string>;
+  const form = (cc: string) => ({
+    ...order,
+    to: 'snp@kaldra.example',
+    cc,
+    betreff: 'Formular SNP',
+  });
+  type Step = [body: unknown, client?: string];
+
+  it.each<[string, Step[], number[]]>([
+    ['a confirmation without an order', [[confirmation]], [403]],
+    [
+      'a second confirmation of one order',
+      [[appRequest], [confirmation], [confirmation]],
+      [200, 200, 409],
+    ],
+    ['a confirmation from another client', [[appRequest], [confirmation, '10.0.0.9']], [200, 403]],
+    [
+      'a confirmation to another address than the order names',
+      [[appRequest], [{ ...confirm, to: 'opfer@elsewhere.example' }]],
+      [200, 403],
+    ],
+    [
+      'a confirmation with other article lines',
+      [[appRequest], [{ ...confirm, msg: confirm['msg'].replace('25x', '2500x') }]],
+      [200, 403],
+    ],
+    [
+      'a confirmation after a form (no article lines)',
+      [[form('ulrike@hof.example')], [confirmation]],
+      [200, 403],
+    ],
+    [
+      'two orders, two confirmations',
+      [[appRequest], [appRequest], [confirmation], [confirmation]],
+      [200, 200, 200, 200],
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    const { app } = await makeServer();
+    const codes = [];
+    for (const [body, client] of steps) codes.push((await post(app, body, client)).statusCode);
+    expect(codes).toEqual(expected);
+    expect(received).toHaveLength(expected.filter((code) => code === 200).length);
+  });
+
+  it('sends at most so many mails an hour to one outside address, and to all of them', async () => {
+    const { app } = await makeServer({
+      outsideMailLimit: { perAddress: 2, total: 3, windowMs: 3_600_000 },
+    });
+    const codes = async (bodies: unknown[]) => {
+      const out = [];
+      for (const body of bodies) out.push((await post(app, body)).statusCode);
+      return out;
+    };
+    // The user's copy and the confirmation both count; the cooperative's own addresses never.
+    expect(await codes([appRequest, confirmation, form('Ulrike@hof.example')])).toEqual([
+      200, 200, 200,
+    ]);
+    const over = await post(app, form('ulrike@HOF.example'));
+    expect([over.statusCode, over.json()]).toEqual([
+      429,
+      { success: false, error: expect.any(String) },
+    ]);
+    expect(await codes([form('zwei@hof.example'), form('drei@hof.example'), order])).toEqual([
+      200, 429, 200,
+    ]);
+    expect(received.map((mail) => mail.to.at(-1))).toEqual([
+      'vertrieb@kaldra.example',
+      'ulrike@hof.example',
+      'Ulrike@hof.example',
+      'zwei@hof.example',
+      'vertrieb@kaldra.example',
+    ]);
+  });
+});
+
+describe('mail servers that fail', () => {
+  it.each<[string, SMTPServer['onData']]>([
+    [
+      'a receiver that takes the body and never answers',
+      (stream) => {
+        stream.resume();
+      },
+    ],
+    [
+      'a receiver that refuses the mail',
+      (stream, _session, callback) => {
+        stream.resume();
+        stream.on('end', () =>
+          callback(Object.assign(new Error('Mailbox unavailable'), { responseCode: 550 })),
+        );
+      },
+    ],
+  ])('%s: 502, nothing kept', async (_name, onData) => {
+    const port = await badReceiver(onData);
+    const { app, outbox } = await makeServer({
+      smtpUrl: `smtp://127.0.0.1:${port}`,
+      smtpTimeoutMs: 1000,
+    });
+    await app.ready();
+    // A hand-over that did not end would outlast the test's own timeout; how soon it ends is
+    // measured by the hung-mail bench.
+    const res = await post(app, order);
+    expect([res.statusCode, res.json().success]).toEqual([502, false]);
+    expect(await outboxFiles(outbox)).toEqual([]);
+  });
+});
+
+describe('the outbox limit', () => {
+  it('refuses mails with 503 once the outbox holds its size, deleting nothing', async () => {
+    const dir = join(await mkdtemp(join(tmpdir(), 'kaldra-full-')), 'outbox');
+    await mkdir(dir);
+    await writeFile(join(dir, 'alt.eml'), 'x'.repeat(1500));
+    const full = await makeServer({ outboxDir: dir, outboxMaxBytes: 1000, smtpUrl: undefined });
+    const res = await post(full.app, order);
+    expect([res.statusCode, res.json()]).toEqual([
+      503,
+      { success: false, error: expect.stringMatching(/voll/) },
+    ]);
+    expect(await readdir(dir)).toEqual(['alt.eml']);
+
+    // An empty outbox takes mails until they pass the limit.
+    const filling = await makeServer({ outboxMaxBytes: 1, smtpUrl: undefined });
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await post(filling.app, order)).statusCode);
+    expect(codes).toEqual([200, 503, 503]);
+    expect(received).toEqual([]);
+  });
+});
+
+describe('security headers', () => {
+  it('serves the web app with its policy and keeps Vary: Origin beside Accept-Encoding', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'kaldra-web-'));
+    await writeFile(join(root, 'index.html'), '<!doctype html><title>Kaldra</title>');
+    await mkdir(join(root, 'assets', 'json'), { recursive: true });
+    await writeFile(
+      join(root, 'assets', 'json', 'data.json'),
+      JSON.stringify({ post: [{ bild: 'http://192.168.1.5:8100/media/a.svg' }] }),
+    );
+    const { app } = await makeServer({ webDir: root, publicUrl: 'https://app.kaldra.example/' });
+    const origin = 'capacitor://localhost';
+    const answers = {
+      page: await app.inject({ url: '/tabs/home', headers: { origin } }),
+      appnew: await app.inject({ url: APPNEW, headers: { origin } }),
+      'appnew gzip': await app.inject({
+        url: APPNEW,
+        headers: { origin, 'accept-encoding': 'gzip' },
+      }),
+      mail: await post(app, { nix: 1 }),
+    };
+    for (const [name, res] of Object.entries(answers)) {
+      expect([name, res.headers['x-content-type-options']]).toEqual([name, 'nosniff']);
+      expect([name, res.headers['referrer-policy']]).toEqual([
+        name,
+        'strict-origin-when-cross-origin',
+      ]);
+      expect([name, String(res.headers['permissions-policy'])]).toEqual([
+        name,
+        expect.stringContaining('camera=()'),
+      ]);
+    }
+    for (const name of ['appnew', 'appnew gzip'] as const) {
+      const vary = String(answers[name].headers.vary).toLowerCase().split(/,\s*/);
+      expect([name, vary]).toEqual([name, expect.arrayContaining(['origin', 'accept-encoding'])]);
+    }
+    const csp = String(answers.page.headers['content-security-policy']);
+    const directives = new Map(
+      csp.split(';').map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/);
+        return [name, values] as const;
+      }),
+    );
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(directives.get('base-uri')).toEqual(["'self'"]);
+    expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(directives.get('connect-src')).toEqual(["'self'", 'https://app.kaldra.example']);
+    expect(directives.get('img-src')).toContain('http://192.168.1.5:8100');
+    // The data's http origins are for pictures only, never for frames.
+    expect(directives.get('frame-src')).toEqual(['https:']);
+    expect(csp).not.toMatch(/unsafe-eval|\*/);
+  });
+});
+
 describe('failing on purpose', () => {
-  const confirmation = {
-    from: FROM,
-    to: 'bauer@hof.example',
-    msg: 'x',
-    betreff: 'Spermabestellung per App',
-  };
+  const { order: appRequest, confirmation } = appOrder();
 
   it('exists only with the test hooks on', async () => {
     const { app } = await makeServer();
@@ -290,10 +514,11 @@ describe('failing on purpose', () => {
     const set = (payload: object) => app.inject({ method: 'POST', url: '/__test/fail', payload });
 
     expect((await set({ mode: 'false', subject: 'Spermabestellung' })).statusCode).toBe(200);
-    const orderRes = await post(app, order);
+    const orderRes = await post(app, appRequest);
     const confirmRes = await post(app, confirmation);
     expect([orderRes.statusCode, orderRes.json().success]).toEqual([200, true]);
     expect([confirmRes.statusCode, confirmRes.json().success]).toEqual([200, false]);
+    // A confirmation that failed on purpose was not sent: its order still waits for it.
     expect((await post(app, confirmation)).json().success).toBe(true);
 
     await set({ mode: '500', count: 2 });

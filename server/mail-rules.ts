@@ -1,3 +1,5 @@
+import { toRelayAddress } from '../src/app/data/mail-address';
+
 // What the stand-in accepts on `sendmailnew`. It is no open relay: the sender is its own
 // configured sender, the recipients are the cooperative's configured addresses, and only the order
 // confirmation (and the user's copy of a form) may go to one outside address. Everything here is
@@ -47,11 +49,6 @@ export const LIMITS = {
 const FIELDS = ['from', 'to', 'cc', 'msg', 'betreff'] as const;
 type Field = (typeof FIELDS)[number];
 
-// RFC 5322 dot-atom local part; a domain of LDH labels with an alphabetic or punycode TLD. No
-// quoted local parts, comments or address literals: nothing a real user address needs.
-const LOCAL_PART = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
-const DOMAIN =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+(?:[A-Za-z]{2,63}|xn--[A-Za-z0-9-]{1,59})$/;
 // Display names: letters (umlauts too), digits, blanks and a few marks; never `@ < > " , ;`.
 const DISPLAY_NAME = /^[\p{L}\p{M}\p{N} .'()&/-]*$/u;
 const NAMED = /^([^<>]*?)\s*<([^<>]*)>$/;
@@ -64,17 +61,6 @@ const HEADER_UNSAFE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 const TEXT_UNSAFE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
-export function isValidAddress(text: string): boolean {
-  if (text.length > 254 || HEADER_UNSAFE.test(text)) return false;
-  const at = text.lastIndexOf('@');
-  if (at <= 0) return false;
-  const local = text.slice(0, at);
-  const domain = text.slice(at + 1);
-  return (
-    local.length <= 64 && domain.length <= 253 && LOCAL_PART.test(local) && DOMAIN.test(domain)
-  );
-}
-
 /** A bare address or `Name <address>`; null for anything else (groups, quoting, tricks). */
 export function parseMailbox(text: string): Mailbox | null {
   const trimmed = text.trim();
@@ -82,11 +68,12 @@ export function parseMailbox(text: string): Mailbox | null {
   const named = NAMED.exec(trimmed);
   if (named) {
     const name = named[1].trim();
-    const address = named[2].trim();
-    if (!DISPLAY_NAME.test(name) || !isValidAddress(address)) return null;
+    const address = toRelayAddress(named[2].trim());
+    if (!DISPLAY_NAME.test(name) || !address) return null;
     return { name, address };
   }
-  return isValidAddress(trimmed) ? { name: '', address: trimmed } : null;
+  const address = toRelayAddress(trimmed);
+  return address ? { name: '', address } : null;
 }
 
 /** A comma-separated list of mailboxes; null when any part is not one. */
@@ -183,15 +170,16 @@ export function checkMail(body: unknown, policy: MailPolicy): MailCheck {
 
   let cc: Mailbox | null = null;
   if (ccText !== 'null') {
-    if (!isValidAddress(ccText.trim())) {
+    const address = toRelayAddress(ccText.trim());
+    if (!address) {
       return refuse(400, 'Feld "cc" muss "null" oder eine gültige E-Mail-Adresse sein.');
     }
-    cc = { name: '', address: ccText.trim() };
+    cc = { name: '', address };
   }
 
   if (subject === CONFIRMATION_SUBJECT) {
-    const address = to.trim();
-    if (!isValidAddress(address)) {
+    const address = toRelayAddress(to.trim());
+    if (!address) {
       return refuse(400, 'Eine Bestätigung geht an genau eine gültige E-Mail-Adresse.');
     }
     if (cc) return refuse(400, 'Eine Bestätigung hat keine Kopie.');

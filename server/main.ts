@@ -54,12 +54,29 @@ const app = buildServer({
   testHooks: settings.testHooks,
   failMode: settings.failMode,
   mailRateLimit: settings.mailRateLimit,
+  invalidRateLimit: settings.invalidRateLimit,
+  outsideMailLimit: settings.outsideMailLimit,
+  smtpTimeoutMs: settings.smtpTimeoutMs,
+  outboxMaxBytes: settings.outboxMaxBytes,
   corsOrigins: settings.corsOrigins,
-  logger: true,
+  publicUrl: publicBase(settings),
+  logLevel: settings.logLevel,
+  requestLogLevel: settings.requestLogLevel,
+  staticLogLevel: settings.staticLogLevel,
 });
+
+/** How long a stop waits for open requests (a client that never ends its body, a hand-over). */
+const STOP_GRACE_MS = 3000;
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    // A request left open must not keep a stopped server on its port.
+    setTimeout(() => {
+      app.log.warn(
+        `requests still open ${STOP_GRACE_MS / 1000} s after ${signal}; stopping anyway`,
+      );
+      process.exit(1);
+    }, STOP_GRACE_MS).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -3,7 +3,7 @@
 // names start with the time, so sorting by name sorts by time.
 
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import MailComposer from 'nodemailer/lib/mail-composer';
 import type { CheckedMail, Mailbox } from './mail-rules';
@@ -59,13 +59,35 @@ async function writeAtomic(path: string, data: Buffer | string): Promise<void> {
   await rename(temp, path);
 }
 
-/** Writes the mail; the `.json` goes last, so a listed mail always has its `.eml`. */
+/** What the files in the outbox folder take up, in bytes; a missing folder takes none. */
+export async function outboxBytes(dir: string): Promise<number> {
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch {
+    return 0;
+  }
+  const sizes = await Promise.all(
+    names.map((name) =>
+      stat(join(dir, name)).then(
+        (s) => (s.isFile() ? s.size : 0),
+        () => 0,
+      ),
+    ),
+  );
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
+/**
+ * Writes the mail; the `.json` goes last, so a listed mail always has its `.eml`. Resolves with
+ * the entry and the bytes written.
+ */
 export async function writeToOutbox(
   dir: string,
   mail: CheckedMail,
   raw: Buffer,
   date: Date,
-): Promise<OutboxEntry> {
+): Promise<{ entry: OutboxEntry; bytes: number }> {
   await mkdir(dir, { recursive: true });
   const stem = fileStem(date);
   const entry: OutboxEntry = {
@@ -78,9 +100,10 @@ export async function writeToOutbox(
     subject: mail.subject,
     text: mail.text,
   };
+  const json = JSON.stringify(entry, null, 2);
   await writeAtomic(join(dir, entry.file), raw);
-  await writeAtomic(join(dir, `${stem}.json`), JSON.stringify(entry, null, 2));
-  return entry;
+  await writeAtomic(join(dir, `${stem}.json`), json);
+  return { entry, bytes: raw.length + Buffer.byteLength(json) };
 }
 
 function isEntry(value: unknown): value is OutboxEntry {

@@ -16,6 +16,13 @@ describe('readSettings', () => {
       testHooks: false,
       defaultStaffPasswords: true,
       mailRateLimit: { max: 30, windowMs: 60_000 },
+      invalidRateLimit: { max: 30, windowMs: 60_000 },
+      outsideMailLimit: { perAddress: 5, total: 200, windowMs: 3_600_000 },
+      smtpTimeoutMs: 20_000,
+      outboxMaxBytes: 500 * 1024 * 1024,
+      logLevel: 'info',
+      requestLogLevel: 'info',
+      staticLogLevel: 'silent',
     });
     expect(Object.keys(s.staffPasswords)).toEqual([
       'anna.schaefer@kaldra.example',
@@ -30,16 +37,30 @@ describe('readSettings', () => {
       TEST_HOOKS: '1',
       STAFF_PASSWORDS: '',
       CORS_ORIGINS: 'http://localhost:4200, ',
+      SMTP_TIMEOUT: '3',
+      OUTBOX_MAX_MB: '1',
+      STATIC_LOG_LEVEL: 'debug',
+      REQUEST_LOG_LEVEL: 'off',
     });
     expect(s).toMatchObject({ port: 8191, outboxPage: false, testHooks: true, staffPasswords: {} });
     expect(s.defaultStaffPasswords).toBe(false);
     expect(s.corsOrigins).toEqual(['http://localhost:4200']);
     expect(s.mailRateLimit.max).toBeGreaterThan(30);
+    expect(s.outsideMailLimit.perAddress).toBeGreaterThan(5);
+    expect(s).toMatchObject({
+      smtpTimeoutMs: 3000,
+      outboxMaxBytes: 1024 * 1024,
+      staticLogLevel: 'debug',
+      requestLogLevel: 'silent',
+    });
 
     expect(() => readSettings({ PORT: 'achtzig' })).toThrow(/PORT/);
     expect(() => readSettings({ OUTBOX_PAGE: 'vielleicht' })).toThrow(/OUTBOX_PAGE/);
     expect(() => readSettings({ MAIL_RATE_LIMIT: '0' })).toThrow(/MAIL_RATE_LIMIT/);
     expect(() => readSettings({ FAIL_MODE: '503' })).toThrow(/FAIL_MODE/);
+    expect(() => readSettings({ SMTP_TIMEOUT: '0' })).toThrow(/SMTP_TIMEOUT/);
+    expect(() => readSettings({ MAIL_OUTSIDE_PER_ADDRESS: '-1' })).toThrow(/OUTSIDE/);
+    expect(() => readSettings({ LOG_LEVEL: 'laut' })).toThrow(/LOG_LEVEL/);
   });
 });
 

@@ -1,7 +1,7 @@
 // The stand-in's settings from the environment. Every setting has a default that works on a fresh
 // machine; a value that is not understood stops the start with a message instead of being guessed.
 
-import type { ServerConfig } from './app';
+import { LOG_LEVELS, type LogLevel, type ServerConfig } from './app';
 import { parseFailMode } from './fail-mode';
 
 export interface Settings {
@@ -19,7 +19,14 @@ export interface Settings {
   /** True when STAFF_PASSWORDS was not set and the default logins apply. */
   defaultStaffPasswords: boolean;
   mailRateLimit: NonNullable<ServerConfig['mailRateLimit']>;
+  invalidRateLimit: NonNullable<ServerConfig['invalidRateLimit']>;
+  outsideMailLimit: NonNullable<ServerConfig['outsideMailLimit']>;
+  smtpTimeoutMs: number;
+  outboxMaxBytes: number;
   corsOrigins: string[];
+  logLevel: LogLevel;
+  requestLogLevel: LogLevel;
+  staticLogLevel: LogLevel;
 }
 
 /**
@@ -43,6 +50,14 @@ function parseInteger(name: string, value: string, min: number, max: number): nu
     throw new Error(`${name}: eine ganze Zahl von ${min} bis ${max} erwartet.`);
   }
   return n;
+}
+
+function parseLevel(name: string, value: string | undefined, fallback: LogLevel): LogLevel {
+  const v = value?.trim().toLowerCase();
+  if (!v) return fallback;
+  if (v === 'off') return 'silent';
+  if ((LOG_LEVELS as readonly string[]).includes(v)) return v as LogLevel;
+  throw new Error(`${name}: eine der Stufen ${LOG_LEVELS.join(', ')} oder off erwartet.`);
 }
 
 /**
@@ -88,12 +103,12 @@ export function parseStaffPasswords(text: string): Record<string, string> {
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const testHooks = parseFlag('TEST_HOOKS', env['TEST_HOOKS']) ?? false;
   const staffText = env['STAFF_PASSWORDS'];
-  const perMinute = env['MAIL_RATE_LIMIT']
-    ? parseInteger('MAIL_RATE_LIMIT', env['MAIL_RATE_LIMIT'], 1, 100_000)
-    : // Browser test runs send many mails from one client in little time.
-      testHooks
-      ? 1000
-      : 30;
+  /** An integer setting; browser test runs send many mails from one client in little time. */
+  const count = (name: string, normal: number, withTestHooks: number, max = 100_000) => {
+    const text = env[name]?.trim();
+    if (text) return parseInteger(name, text, 1, max);
+    return testHooks ? withTestHooks : normal;
+  };
   const failMode = env['FAIL_MODE']?.trim() || undefined;
   if (failMode) parseFailMode(failMode);
   return {
@@ -108,7 +123,18 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     failMode,
     staffPasswords: parseStaffPasswords(staffText ?? DEFAULT_STAFF_PASSWORDS),
     defaultStaffPasswords: staffText === undefined,
-    mailRateLimit: { max: perMinute, windowMs: 60_000 },
+    mailRateLimit: { max: count('MAIL_RATE_LIMIT', 30, 1000), windowMs: 60_000 },
+    invalidRateLimit: { max: count('MAIL_INVALID_RATE_LIMIT', 30, 1000), windowMs: 60_000 },
+    outsideMailLimit: {
+      perAddress: count('MAIL_OUTSIDE_PER_ADDRESS', 5, 1000),
+      total: count('MAIL_OUTSIDE_TOTAL', 200, 10_000),
+      windowMs: 3_600_000,
+    },
+    smtpTimeoutMs: count('SMTP_TIMEOUT', 20, 20, 600) * 1000,
+    outboxMaxBytes: count('OUTBOX_MAX_MB', 500, 500, 10_000_000) * 1024 * 1024,
+    logLevel: parseLevel('LOG_LEVEL', env['LOG_LEVEL'], 'info'),
+    requestLogLevel: parseLevel('REQUEST_LOG_LEVEL', env['REQUEST_LOG_LEVEL'], 'info'),
+    staticLogLevel: parseLevel('STATIC_LOG_LEVEL', env['STATIC_LOG_LEVEL'], 'silent'),
     corsOrigins: (env['CORS_ORIGINS'] ?? '')
       .split(',')
       .map((origin) => origin.trim())

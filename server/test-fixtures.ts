@@ -1,5 +1,11 @@
 // Small data for the stand-in's tests: an appinfo set with sender and recipients, staff with and
-// without passwords, and a table of hostile `sendmailnew` bodies.
+// without passwords, an order with its confirmation as the app composes them, and a table of
+// hostile `sendmailnew` bodies.
+
+import type { UserProfile } from '../src/app/data/records';
+import { composeConfirmationMail, composeSendMailBody } from '../src/app/forms/daten/send-rules';
+import type { CartEntry } from '../src/app/shop/cart-entry';
+import { composeOrderRequest, prepareEntries } from '../src/app/shop/warenkorb/order-text';
 
 export const FROM = 'Kaldra eG App <app@kaldra.example>';
 
@@ -84,6 +90,50 @@ export const order = {
   betreff: 'Bestellanfrage über Kaldra App',
 };
 
+export const farmer: UserProfile = {
+  vorname: 'Ulrike',
+  nachname: 'Bäuerle',
+  firma: '',
+  strasse: 'Am Hof 1',
+  plz: '12345',
+  ort: 'Öhringen',
+  email: 'ulrike@hof.example',
+  mitglied: false,
+};
+
+const cart: CartEntry[] = [
+  {
+    item: { ID: 7, type: 'spermabullen', field_namen: 'Ärger', field_hbnr: '276000' } as never,
+    preis: '30',
+    preis_mitglied: '25',
+    anzahl: 25,
+  },
+  {
+    item: { ID: 3, type: 'artikel', post_title: 'Eimer | groß a 10 l' } as never,
+    preis: '9,90',
+    preis_mitglied: '9,90',
+    anzahl: 2,
+  },
+];
+
+/** An order request and its confirmation, composed by the app's own rules. */
+export function appOrder(
+  profile: Partial<UserProfile> = {},
+  entries: CartEntry[] = cart,
+): { order: object; confirmation: object } {
+  const user = { ...farmer, ...profile };
+  const request = composeOrderRequest(
+    prepareEntries(entries, user.mitglied),
+    user.mitglied,
+    'Station Nord',
+    order.to,
+  );
+  return {
+    order: composeSendMailBody(request, user, FROM),
+    confirmation: composeConfirmationMail(request, user, FROM, 'Ihre Kaldra eG\nAm Markt 1 a'),
+  };
+}
+
 // Every one of these must be refused with a 4xx, and none may throw.
 export const hostileBodies: [string, unknown, 400 | 403][] = [
   ['no object', 'hallo', 400],
@@ -129,7 +179,9 @@ export const hostileBodies: [string, unknown, 400 | 403][] = [
   ],
   ['a group', { ...order, to: 'Liste: evil@bad.example;' }, 400],
   ['two angle addresses', { ...order, to: '<sperma@kaldra.example> <evil@bad.example>' }, 400],
-  ['a lookalike domain', { ...order, to: 'sperma@kаldra.example' }, 400],
+  ['a lookalike domain', { ...order, to: 'sperma@kаldra.example' }, 403],
+  ['an umlaut in the local part of cc', { ...order, cc: 'jürgen@hof.example' }, 400],
+  ['a slash in the domain of cc', { ...order, cc: 'a@hof.example/x' }, 400],
   ['a route in the address', { ...order, to: '@bad.example:sperma@kaldra.example' }, 400],
   ['a quoted local part', { ...order, to: '"evil@bad.example"@kaldra.example' }, 400],
   ['an empty to', { ...order, to: '' }, 400],

@@ -190,3 +190,35 @@ test.describe('the stored profile', () => {
     expect(order.text).toContain('\nFirma: \n');
   });
 });
+
+test.describe('the e-mail address', () => {
+  const INVALID = 'Bitte geben Sie eine gültige E-Mail-Adresse ein!';
+
+  test('one the mail relay cannot carry: danger toast, nothing sent', async ({ page, request }) => {
+    const profile = testProfile(true);
+    await toSendPage(page, profile);
+    const local = profile.email.split('@')[0];
+    for (const email of [`${local}@hof`, `jürgen.${local}@hof.example`, `${local} @hof.example`]) {
+      await field(page, 'email').fill(email);
+      await page.getByRole('button', { name: SEND }).click();
+      await expect(toast(page, INVALID), email).toBeVisible();
+      // (The iOS look clones the focused input for a moment, hence the first.)
+      await expect(field(page, 'email').first()).toBeFocused();
+      await expect(page.getByRole('button', { name: SEND })).toBeEnabled();
+      await expect(toast(page, INVALID)).toBeHidden();
+    }
+    expect(await mailsFor(request, local)).toHaveLength(0);
+    expect(await readLocalJson<unknown[]>(page, 'warenkorb')).toHaveLength(1);
+  });
+
+  test('an international domain name: order and confirmation go out', async ({ page, request }) => {
+    const profile = testProfile(true);
+    const local = profile.email.split('@')[0];
+    await toSendPage(page, { ...profile, email: `${local}@bäuerin-höfe.example` });
+    await page.getByRole('button', { name: SEND }).click();
+    await expect(toast(page, THANKS)).toBeVisible();
+    const [order, confirmation] = await expectMails(page, request, local, 2);
+    expect(order.text).toContain(`E-Mail: ${local}@bäuerin-höfe.example`);
+    expect(confirmation.to).toEqual([`${local}@xn--buerin-hfe-q5a7t.example`]);
+  });
+});

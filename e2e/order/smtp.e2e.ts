@@ -8,8 +8,8 @@ import { SMTPServer } from 'smtp-server';
 import { toast } from '../support/app';
 import { APPNEW, appinfo, bullEntry, openWithData, pickBulls, testProfile } from './order-helpers';
 
-// One order through a real SMTP receiver: a stand-in of our own with SMTP_URL, beside the one the
-// shared config starts.
+// Orders through real SMTP receivers, one that takes mails and one that hangs: stand-ins of our
+// own with SMTP_URL, beside the one the shared config starts.
 
 interface Received {
   to: string[];
@@ -18,9 +18,11 @@ interface Received {
 
 const received: Received[] = [];
 let smtp: SMTPServer;
-let standIn: ChildProcess;
+let hung: SMTPServer;
+const standIns: ChildProcess[] = [];
+const outboxes: string[] = [];
 let origin = '';
-let outbox = '';
+let hungOrigin = '';
 
 async function freePort(): Promise<number> {
   const probe = createServer();
@@ -50,25 +52,48 @@ test.beforeAll(async () => {
   await new Promise<void>((done) => smtp.listen(0, '127.0.0.1', done));
   const smtpPort = (smtp.server.address() as AddressInfo).port;
 
-  const port = await freePort();
-  origin = `http://127.0.0.1:${port}`;
-  outbox = mkdtempSync(join(tmpdir(), 'order-smtp-'));
-  standIn = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      WEB_DIR: process.env['E2E_WEB_DIR'] ?? 'dist/kaldra/browser',
-      OUTBOX_DIR: outbox,
-      SMTP_URL: `smtp://127.0.0.1:${smtpPort}`,
-    },
-    stdio: 'ignore',
+  origin = await startStandIn(smtpPort, {});
+
+  // Takes the message and never answers it.
+  hung = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ['STARTTLS'],
+    logger: false,
+    onData: (stream) => void stream.resume(),
   });
+  await new Promise<void>((done) => hung.listen(0, '127.0.0.1', done));
+  hungOrigin = await startStandIn((hung.server.address() as AddressInfo).port, {
+    SMTP_TIMEOUT: String(HUNG_TIMEOUT_S),
+  });
+});
+
+const HUNG_TIMEOUT_S = 1;
+
+/** A stand-in handing mails to the receiver on `smtpPort`; resolves with its address once up. */
+async function startStandIn(smtpPort: number, env: Record<string, string>): Promise<string> {
+  const port = await freePort();
+  const address = `http://127.0.0.1:${port}`;
+  const outbox = mkdtempSync(join(tmpdir(), 'order-smtp-'));
+  outboxes.push(outbox);
+  standIns.push(
+    spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        WEB_DIR: process.env['E2E_WEB_DIR'] ?? 'dist/kaldra/browser',
+        OUTBOX_DIR: outbox,
+        SMTP_URL: `smtp://127.0.0.1:${smtpPort}`,
+        ...env,
+      },
+      stdio: 'ignore',
+    }),
+  );
   await expect
     .poll(
       async () => {
         try {
-          return (await fetch(`${origin}${APPNEW}`)).status;
+          return (await fetch(`${address}${APPNEW}`)).status;
         } catch {
           return 0;
         }
@@ -76,12 +101,16 @@ test.beforeAll(async () => {
       { timeout: 60_000 },
     )
     .toBe(200);
-});
+  return address;
+}
 
 test.afterAll(async () => {
-  if (standIn?.pid) standIn.kill();
-  await new Promise<void>((done) => (smtp ? smtp.close(done) : done()));
-  if (outbox) rmSync(outbox, { recursive: true, force: true });
+  for (const standIn of standIns) standIn.kill();
+  for (const server of [smtp, hung]) {
+    // A receiver still holding a hung connection would keep close() waiting.
+    await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+  }
+  for (const outbox of outboxes) rmSync(outbox, { recursive: true, force: true });
 });
 
 test('an order and its confirmation reach a real SMTP receiver', async ({ page }) => {
@@ -104,4 +133,24 @@ test('an order and its confirmation reach a real SMTP receiver', async ({ page }
   expect(order.raw).toContain(profile.email);
   expect(confirmation.to).toEqual([profile.email]);
   expect(confirmation.raw).toMatch(/^Subject: Spermabestellung per App\r?$/m);
+});
+
+test('a mail server that hangs ends in the warning toast after the retries', async ({ page }) => {
+  const bundle = await (await fetch(`${hungOrigin}${APPNEW}`)).json();
+  const [bull] = pickBulls(bundle, '0', 1);
+  await openWithData(page, '/tabs/home/warenkorb', {
+    profile: testProfile(true),
+    cart: [bullEntry(bull, 5)],
+    origin: hungOrigin,
+  });
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  const send = page.getByRole('button', { name: 'Anfrage\u00a0abschicken' });
+  await send.click();
+  // Three attempts, each ended by the stand-in's hand-over timeout with a 502.
+  await expect(
+    toast(page, 'Es ist ein Fehler aufgetreten. Bitte versuchen Sie es erneut!'),
+  ).toBeVisible({
+    timeout: 3 * (HUNG_TIMEOUT_S + 1) * 1000 + 2000,
+  });
+  await expect(send).toBeEnabled();
 });

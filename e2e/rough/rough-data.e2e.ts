@@ -3,10 +3,11 @@
 // screen reachable from the home hub and the three other tabs is opened, and the first row of each
 // list followed twice; no screen may fail, and none may show a program's word for "no value".
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { DataSetBundle } from '../../src/app/data/records';
 import { generateBundle } from '../../tools/seed/generate';
 import { startApp } from '../support/app';
+import { walkEveryScreen } from '../support/walk';
 
 const SEED = /\/assets\/json\/data\.json$/;
 
@@ -62,93 +63,6 @@ function roughen(bundle: DataSetBundle, seed: number): DataSetBundle {
   return out as unknown as DataSetBundle;
 }
 
-/** The innermost shown page, marked so that locators can find it. */
-async function markShownPage(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    document
-      .querySelectorAll('[data-shown-page]')
-      .forEach((e) => e.removeAttribute('data-shown-page'));
-    const pages = Array.from(
-      document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)'),
-    )
-      .filter((p) => p.getBoundingClientRect().width > 0)
-      .filter((p) => !p.querySelector('.ion-page:not(.ion-page-hidden)'));
-    pages.at(-1)?.setAttribute('data-shown-page', '');
-  });
-}
-
-/** Taps `target` and waits until another page than the shown one has come in. */
-async function navigateBy(page: Page, target: Locator, where: string): Promise<void> {
-  await page.locator('[data-shown-page]').evaluate((e) => e.setAttribute('data-left-page', ''));
-  await target.tap({ timeout: 5000 });
-  await page
-    .waitForFunction(
-      () =>
-        Array.from(document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)'))
-          .filter((p) => p.getBoundingClientRect().width > 0)
-          .filter((p) => !p.querySelector('.ion-page:not(.ion-page-hidden)'))
-          .some((p) => !p.hasAttribute('data-left-page')),
-      null,
-      { timeout: 10_000 },
-    )
-    .catch(() => {
-      throw new Error(`${where}: the tap opened no screen`);
-    });
-  await page.evaluate(() =>
-    document
-      .querySelectorAll('[data-left-page]')
-      .forEach((e) => e.removeAttribute('data-left-page')),
-  );
-  await checkShownPage(page, where);
-}
-
-/** Waits for the navigation's transition to end, then checks the shown page's text. */
-async function checkShownPage(page: Page, where: string): Promise<void> {
-  // Endless animations (the shimmer of placeholder rows, which stay while there is nothing to
-  // show) never finish; the transitions do.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await markShownPage(page);
-  const text = await page.locator('[data-shown-page]').innerText();
-  expect(text, `${where}: a missing value is printed`).not.toMatch(NO_VALUE);
-}
-
-/** Opens the first row of the shown list, if it has one; whether it did. */
-async function openFirstRow(page: Page, where: string): Promise<boolean> {
-  const row = page
-    .locator('[data-shown-page] ion-content')
-    .locator(
-      'button.open, ion-item[button], ion-item.row, ion-item[href], ion-item.item-has-detail, ion-item[detail]',
-    )
-    .first();
-  if ((await row.count()) === 0 || !(await row.isVisible())) return false;
-  await navigateBy(page, row, where);
-  return true;
-}
-
-/** The tag of the shown page, e.g. "APP-MENU". */
-function shownTag(page: Page): Promise<string> {
-  return page.locator('[data-shown-page]').evaluate((e) => e.tagName);
-}
-
-/** Goes back with the shown page's back button until the page `tag` shows. */
-async function backTo(page: Page, tag: string): Promise<void> {
-  for (let i = 0; i < 4 && (await shownTag(page)) !== tag; i++) {
-    await navigateBy(page, page.locator('[data-shown-page] ion-back-button'), `back to ${tag}`);
-  }
-  expect(await shownTag(page)).toBe(tag);
-}
-
-/** From the shown page, follows the first row twice, checking every page on the way. */
-async function followRows(page: Page, where: string): Promise<void> {
-  for (let depth = 1; depth <= 2; depth++) {
-    if (!(await openFirstRow(page, `${where}, row ${depth}`))) return;
-  }
-}
-
 test.describe('rough data', () => {
   test('every screen opens and prints no missing value', async ({ page }, info) => {
     test.skip(info.project.name !== 'android', 'a matter of the data, not of the device');
@@ -181,39 +95,10 @@ test.describe('rough data', () => {
       ],
     });
 
-    const tiles = await page.locator('app-home button.tile').allInnerTexts();
-    expect(tiles.length).toBe(6);
-    for (const [t, tile] of tiles.entries()) {
-      await page.goto('/tabs/home');
-      await checkShownPage(page, 'home');
-      await navigateBy(page, page.locator('app-home button.tile').nth(t), tile);
-      if ((await shownTag(page)) !== 'APP-MENU') {
-        await followRows(page, tile);
-        continue;
-      }
-      const rows = await page.locator('app-menu[data-shown-page] ion-item[button]').allInnerTexts();
-      for (const [r, row] of rows.entries()) {
-        if (row.trim() === 'Katalog') continue; // leaves the app
-        const entry = `${tile} › ${row.trim()}`;
-        await navigateBy(
-          page,
-          page.locator('app-menu[data-shown-page] ion-item[button]').nth(r),
-          entry,
-        );
-        await followRows(page, entry);
-        await backTo(page, 'APP-MENU');
-      }
-    }
-
-    for (const tab of ['news', 'termine', 'kontakt']) {
-      await page.goto('/tabs/home');
-      await checkShownPage(page, 'home');
-      await navigateBy(page, page.locator(`ion-tab-button[tab="${tab}"]`), tab);
-      await followRows(page, tab);
-    }
-
-    await page.goto('/tabs/home/warenkorb');
-    await checkShownPage(page, 'Warenkorb');
+    await walkEveryScreen(page, async (_page, shown, where) => {
+      const text = await shown.innerText();
+      expect(text, `${where}: a missing value is printed`).not.toMatch(NO_VALUE);
+    });
     expect(failures).toEqual([]);
   });
 });

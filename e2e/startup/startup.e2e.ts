@@ -8,6 +8,8 @@ import {
   readLocal,
   readLocalJson,
   readRecords,
+  RECORD_DB,
+  RECORD_STORE,
   recordToasts,
   startApp,
   toastsShown,
@@ -215,4 +217,49 @@ test('the app takes the page splash over without drawing another or restarting i
   expect(await page.locator('#splash').count()).toBe(1);
   expect(await page.locator('ion-app > #splash .mitglied').count()).toBe(1);
   expect(fadeTimes[1]).toBeGreaterThan(0);
+});
+
+test('data sets stored as no list are seeded again and show after a reload', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'android', 'a matter of the stored data, not of the device');
+  const downloads = countDownloads(page);
+  await startApp(page, { profile: { mitglied: false }, waitFor: 'download' });
+  const broken: [string, unknown][] = [
+    ['post', { 0: { ID: 1, post_title: 'kein Eintrag einer Liste' } }],
+    ['angestellte-kaldra', 'kaputt'],
+    ['termine', null],
+  ];
+  await page.evaluate(
+    ([db, store, sets]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(store, 'readwrite');
+          for (const [key, value] of sets) tx.objectStore(store).put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [RECORD_DB, RECORD_STORE, broken] as const,
+  );
+
+  await page.reload();
+  for (const [key] of broken) {
+    await expect.poll(async () => Array.isArray(await readRecords(page, key))).toBe(true);
+  }
+  // Seeded from the shipped file, then brought up to date from the server.
+  await expect.poll(downloads).toBe(2);
+  for (const [tab, row] of [
+    ['news', 'app-news ion-item'],
+    ['termine', 'app-termine ion-item'],
+    ['kontakt', 'app-kontakt ion-item'],
+  ]) {
+    await page.goto(`/tabs/${tab}`);
+    await expect(page.locator(row).first(), tab).toBeVisible();
+  }
 });

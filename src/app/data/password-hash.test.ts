@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  MIN_ITERATIONS,
   PASSWORD_ITERATIONS,
   hashPassword,
   isPasswordHash,
@@ -41,6 +42,21 @@ describe('password hashes', () => {
     for (const stored of bad) {
       expect(isPasswordHash(stored), String(stored)).toBe(false);
       expect(await verifyPassword('geheim', stored), String(stored)).toBe(false);
+    }
+  });
+
+  it('never matches a hash weaker than the floor, and keeps it rather than hashing it again', async () => {
+    expect(PASSWORD_ITERATIONS).toBeGreaterThanOrEqual(600_000);
+    const atFloor = await hashPassword('geheim', MIN_ITERATIONS);
+    const weak = await hashPassword('geheim', MIN_ITERATIONS - 1);
+    const weakest = await hashPassword('geheim', 1);
+    expect(await verifyPassword('geheim', atFloor)).toBe(true);
+    for (const stored of [weak, weakest]) {
+      expect(isPasswordHash(stored)).toBe(true);
+      expect(await verifyPassword('geheim', stored)).toBe(false);
+      // Taken for a password, the hash text itself would become the way in.
+      expect(await protectPassword(stored)).toBe(stored);
+      expect(await verifyPassword(stored, await protectPassword(stored))).toBe(false);
     }
   });
 

@@ -4,8 +4,13 @@
 // WebCrypto only (`globalThis.crypto.subtle`), no DOM: the server stand-in uses this module too.
 
 const PREFIX = 'pbkdf2-sha256';
-/** Enough to make guessing expensive, little enough that a refresh of many staff stays quick. */
-export const PASSWORD_ITERATIONS = 100_000;
+/** What new hashes cost: the figure current advice gives for PBKDF2-SHA-256. */
+export const PASSWORD_ITERATIONS = 600_000;
+/**
+ * A stored hash cheaper than this never matches: data weakened on the way (or made by an old
+ * tool) cannot open the login to a quick guess.
+ */
+export const MIN_ITERATIONS = 100_000;
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 /** A stored text asking for more work than this is refused rather than run (data from outside). */
@@ -67,17 +72,23 @@ async function derive(
   return new Uint8Array(bits);
 }
 
-/** True when `text` is a hash in the form this module writes. */
+/**
+ * True when `text` is a hash in the form this module writes, however cheap: such a value is kept
+ * as it is, never taken for a password and hashed (a weak one simply never matches).
+ */
 export function isPasswordHash(text: unknown): boolean {
   return parse(text) !== null;
 }
 
 /** A fresh salted hash of `plain`; the empty text stays empty (no login possible). */
-export async function hashPassword(plain: string): Promise<string> {
+export async function hashPassword(
+  plain: string,
+  iterations = PASSWORD_ITERATIONS,
+): Promise<string> {
   if (plain === '') return '';
   const salt = globalThis.crypto.getRandomValues(new Uint8Array(SALT_BYTES));
-  const hash = await derive(plain, salt, PASSWORD_ITERATIONS);
-  return `${PREFIX}$${PASSWORD_ITERATIONS}$${toBase64(salt)}$${toBase64(hash)}`;
+  const hash = await derive(plain, salt, iterations);
+  return `${PREFIX}$${iterations}$${toBase64(salt)}$${toBase64(hash)}`;
 }
 
 /**
@@ -96,13 +107,14 @@ export async function protectPassword(value: unknown): Promise<string> {
 }
 
 /**
- * Whether `plain` matches the stored hash. An empty entry, an empty stored value or a stored value
- * that is not a hash never matches: the store holds no clear-text passwords to compare with.
+ * Whether `plain` matches the stored hash. An empty entry, an empty stored value, a stored value
+ * that is not a hash and a hash of fewer than MIN_ITERATIONS never match: the store holds no
+ * clear-text passwords to compare with.
  */
 export async function verifyPassword(plain: string, stored: unknown): Promise<boolean> {
   if (!plain) return false;
   const parsed = parse(stored);
-  if (!parsed) return false;
+  if (!parsed || parsed.iterations < MIN_ITERATIONS) return false;
   const actual = await derive(plain, parsed.salt, parsed.iterations);
   // Compare every byte so that the time taken does not tell how much of the hash matched.
   let diff = 0;

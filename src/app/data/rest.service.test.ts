@@ -2,7 +2,13 @@ import { FETCH } from './http';
 import { create } from '../../testing/create';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FetchFn } from './http';
-import { endpointUrl, REST_FAILURE, RestService, SERVER_BASE_URL } from './rest.service';
+import {
+  endpointUrl,
+  REST_ATTEMPT_TIMEOUT_MS,
+  REST_FAILURE,
+  RestService,
+  SERVER_BASE_URL,
+} from './rest.service';
 
 type Step = Response | Error;
 
@@ -66,7 +72,12 @@ describe('RestService attempts', () => {
     'getAppData: a server that %s succeeds',
     async (_, steps, attempts) => {
       const { calls, fetch } = server(steps);
-      const rest = create(RestService, [FETCH, fetch], [SERVER_BASE_URL, '']);
+      const rest = create(
+        RestService,
+        [FETCH, fetch],
+        [SERVER_BASE_URL, ''],
+        [REST_ATTEMPT_TIMEOUT_MS, 1000],
+      );
       await expect(rest.getAppData()).resolves.toEqual({ timestamp: 't' });
       expect(calls).toHaveLength(attempts);
       expect(calls[0].url).toBe('wp-json/kaldra-rest/v1/data/appnew');
@@ -77,7 +88,12 @@ describe('RestService attempts', () => {
 
   it('fails once with the fixed text after three device-side failures, logging the cause', async () => {
     const { calls, fetch } = server([offline()]);
-    const rest = create(RestService, [FETCH, fetch], [SERVER_BASE_URL, 'https://kaldra.example']);
+    const rest = create(
+      RestService,
+      [FETCH, fetch],
+      [SERVER_BASE_URL, 'https://kaldra.example'],
+      [REST_ATTEMPT_TIMEOUT_MS, 1000],
+    );
     await expect(rest.getAppData()).rejects.toThrow(new Error(REST_FAILURE));
     expect(calls).toHaveLength(3);
     expect(errors[0]).toEqual(['An error occurred:', 'Failed to fetch']);
@@ -89,7 +105,12 @@ describe('RestService attempts', () => {
 
   it('logs status and body of the last error answer', async () => {
     const { calls, fetch } = server([json({ success: false, error: 'zu groß' }, 413)]);
-    const rest = create(RestService, [FETCH, fetch], [SERVER_BASE_URL, '']);
+    const rest = create(
+      RestService,
+      [FETCH, fetch],
+      [SERVER_BASE_URL, ''],
+      [REST_ATTEMPT_TIMEOUT_MS, 1000],
+    );
     const body = { from: 'a', to: 'b', cc: 'null', msg: 'm', betreff: 's' };
     await expect(rest.sendMail(body)).rejects.toThrow(REST_FAILURE);
     expect(calls).toHaveLength(3);
@@ -101,7 +122,12 @@ describe('RestService attempts', () => {
 
   it('sendMail posts JSON and hands back any answer without an error status as it is', async () => {
     const { calls, fetch } = server([json({ success: false })]);
-    const rest = create(RestService, [FETCH, fetch], [SERVER_BASE_URL, '']);
+    const rest = create(
+      RestService,
+      [FETCH, fetch],
+      [SERVER_BASE_URL, ''],
+      [REST_ATTEMPT_TIMEOUT_MS, 1000],
+    );
     const body = {
       from: 'Kaldra <app@kaldra.example>',
       to: 'x@kaldra.example',
@@ -116,5 +142,56 @@ describe('RestService attempts', () => {
     expect(calls[0].url).toBe('wp-json/kaldra-rest/v1/data/sendmailnew');
     expect(calls[0].init?.method).toBe('POST');
     expect(JSON.parse(String(calls[0].init?.body))).toEqual(body);
+  });
+
+  describe('a server that never answers', () => {
+    const quick = [
+      [SERVER_BASE_URL, ''],
+      [REST_ATTEMPT_TIMEOUT_MS, 30],
+    ] as const;
+    const hangs =
+      (honoursAbort: boolean): FetchFn =>
+      (_url, init) =>
+        new Promise<Response>((_resolve, reject) => {
+          if (honoursAbort)
+            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+        });
+    const bodyHangs: FetchFn = async (_url, init) =>
+      new Response(
+        new ReadableStream({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"succ'));
+            init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason));
+          },
+        }),
+        { status: 200 },
+      );
+
+    it.each([
+      ['and lets itself be aborted', hangs(true)],
+      ['and ignores the abort', hangs(false)],
+      ['after the first bytes of its answer', bodyHangs],
+    ])('%s: each attempt ends at the timeout, then the call fails', async (_name, hang) => {
+      let attempts = 0;
+      const fetch: FetchFn = (url, init) => {
+        attempts++;
+        return hang(url, init);
+      };
+      const rest = create(RestService, [FETCH, fetch], ...quick);
+      const body = { from: 'a', to: 'b', cc: 'null', msg: 'm', betreff: 's' };
+      await expect(rest.sendMail(body)).rejects.toThrow(REST_FAILURE);
+      // An attempt that did not end would leave this call open until the test's own timeout.
+      expect(attempts).toBe(3);
+      expect(errors[0]).toEqual(['An error occurred:', 'no answer within 30 ms']);
+    });
+
+    it('hangs twice, then answers: success', async () => {
+      let attempts = 0;
+      const fetch: FetchFn = async (url, init) =>
+        ++attempts < 3 ? hangs(true)(url, init) : json({ timestamp: 't' });
+      const rest = create(RestService, [FETCH, fetch], ...quick);
+      await expect(rest.getAppData()).resolves.toEqual({ timestamp: 't' });
+      expect(errors).toEqual([]);
+    });
   });
 });

@@ -9,6 +9,15 @@ export const DATA_PATH = 'wp-json/kaldra-rest/v1/data/';
 export const REST_FAILURE = 'Something bad happened; please try again later.';
 export const MAX_ATTEMPTS = 3;
 
+/**
+ * How long one attempt may take, answer body included, before it counts as failed. A server that
+ * never answers then ends in the caller's failure after the retries instead of a wait without end.
+ */
+export const REST_ATTEMPT_TIMEOUT_MS = new InjectionToken<number>('server attempt timeout', {
+  providedIn: 'root',
+  factory: () => 25_000,
+});
+
 /** Base address of the cooperative's server; '' is the app's own origin. */
 export const SERVER_BASE_URL = new InjectionToken<string>('server base address', {
   providedIn: 'root',
@@ -76,6 +85,7 @@ class AttemptFailed extends Error {
 export class RestService {
   private readonly fetch = inject(FETCH);
   private readonly base = inject(SERVER_BASE_URL);
+  private readonly attemptTimeoutMs = inject(REST_ATTEMPT_TIMEOUT_MS);
 
   /** Downloads all data sets in one answer. The body is not checked here (see UpdateService). */
   async getAppData(): Promise<DataSetBundle> {
@@ -122,7 +132,28 @@ export class RestService {
     throw new Error(REST_FAILURE);
   }
 
+  /** One attempt, aborted when it takes longer than the attempt timeout. */
   private async attempt(url: string, init: RequestInit, json: boolean): Promise<RestResponse> {
+    const controller = new AbortController();
+    const ms = this.attemptTimeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new AttemptFailed({ kind: 'device', url, message: `no answer within ${ms} ms` }));
+      }, ms);
+    });
+    try {
+      return await Promise.race([
+        this.exchange(url, { ...init, signal: controller.signal }, json),
+        deadline,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(url: string, init: RequestInit, json: boolean): Promise<RestResponse> {
     let response: Response;
     try {
       response = await this.fetch(url, init);

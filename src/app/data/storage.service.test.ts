@@ -126,5 +126,18 @@ describe('StorageService', () => {
       if (isStoredParts(head)) await inner.del(head.keys[1]);
       expect(await storage.read('embryo')).toEqual([]);
     });
+
+    it('the data check counts a list in parts as whole, and one with a lost part as broken', async () => {
+      const { backend, inner } = watched();
+      const storage = create(StorageService, [RECORD_BACKEND, async () => backend]);
+      await storage.set('spermabullen', list(PART_SIZE * 2));
+      await storage.set('embryo', list(PART_SIZE * 2));
+      await inner.set('termine', { 0: 'no list' });
+      const head = await inner.get('embryo');
+      if (isStoredParts(head)) await inner.del(head.keys[0]);
+      expect(
+        await storage.keysStoredAsNoList(['spermabullen', 'embryo', 'termine', 'post']),
+      ).toEqual(['embryo', 'termine']);
+    });
   });
 });

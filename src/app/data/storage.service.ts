@@ -186,6 +186,31 @@ export class StorageService {
     }
   }
 
+  /**
+   * The keys among `keys` that hold a value other than a list (null included), or a list stored
+   * in parts of which one is lost; absent keys are not among them. An unreadable store names none.
+   */
+  async keysStoredAsNoList(keys: readonly DataSetKey[]): Promise<DataSetKey[]> {
+    try {
+      await this.readsReady;
+      await Promise.all(keys.map((key) => this.writing.get(key)));
+      const backend = await this.backend;
+      const values = await Promise.all(keys.map((key) => backend.get(key)));
+      const whole = await Promise.all(
+        values.map(async (value) => {
+          if (value === undefined || Array.isArray(value)) return true;
+          if (!isStoredParts(value)) return false;
+          const parts = await backend.getMany([...value.keys]);
+          return parts.every((part) => Array.isArray(part));
+        }),
+      );
+      return keys.filter((_key, i) => !whole[i]);
+    } catch (err) {
+      console.error('Record store: checking the data sets failed:', err);
+      return [];
+    }
+  }
+
   /** Deletes the key; callers need not wait. */
   async remove(key: string): Promise<void> {
     try {

@@ -28,6 +28,8 @@ interface World {
   interval?: string | null;
   seedWorks?: boolean;
   download?: () => Promise<unknown>;
+  /** Values already in the record store. */
+  sets?: Record<string, unknown>;
 }
 
 function world(w: World = {}) {
@@ -39,6 +41,7 @@ function world(w: World = {}) {
       { ID: 1, post_title: 'appUpdateInterval', post_date: '', value: w.interval },
     ]);
   }
+  for (const [key, value] of Object.entries(w.sets ?? {})) void storage.set(key, value);
   const stored: DataSetBundle[] = [];
   let seeds = 0;
   const database = {
@@ -178,6 +181,41 @@ describe('web build', () => {
     await w.settle();
     expect(w.downloads()).toBe(2);
     expect(w.text.getItem('last_update_ts_new')).toBe(old);
+  });
+});
+
+describe('stored sets that are no list', () => {
+  const fresh = { last_update_ts_new: secondsAgo(60) };
+  it.each([
+    ['an object', { spermabullen: { 0: { ID: 1 } } }, true],
+    ['a text', { embryo: 'kaputt' }, true],
+    ['a number beside good lists', { post: [], artikel: 0 }, true],
+    ['null', { termine: null }, true],
+    ['lists, empty ones too', { spermabullen: [{ ID: 1 }], post: [] }, false],
+    ['a set never stored', {}, false],
+  ])('%s: seeded again (%s), then refreshed', async (_name, sets, repaired) => {
+    for (const installed of [false, true]) {
+      const w = world({
+        installed,
+        versions: ['7'],
+        sets,
+        local: { ...fresh, last_app_version: '7' },
+      });
+      await w.service.checkIfUpdateNeeded();
+      await w.settle();
+      // A repair is a first start: the installed app seeds and then downloads the newer data, the
+      // web build asks the server first (and seeds only when that fails).
+      const expected = !repaired ? [0, 0] : installed ? [1, 1] : [0, 1];
+      expect([installed, w.seeds(), w.downloads()]).toEqual([installed, ...expected]);
+    }
+  });
+
+  it('looks once a run, so a set that stays broken does not seed on every resume', async () => {
+    const w = world({ sets: { termine: {} }, local: fresh, download: async () => 'offline' });
+    await w.service.checkIfUpdateNeeded();
+    await w.service.checkIfUpdateNeeded();
+    await w.settle();
+    expect(w.seeds()).toBe(1);
   });
 });
 

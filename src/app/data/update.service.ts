@@ -4,7 +4,7 @@ import { PlatformInfoService } from '../platform/platform-info.service';
 import { bundleProblem, parseTimestamp } from './bundle-check';
 import { DatabaseService } from './database.service';
 import { LOCAL_KEYS, LocalSettings } from './local-settings';
-import type { AppInfoEntry, DataSetBundle } from './records';
+import { DATA_SET_KEYS, type AppInfoEntry, type DataSetBundle } from './records';
 import { REST_FAILURE, RestService } from './rest.service';
 import { StorageService } from './storage.service';
 import { appInfoValue, readNumber } from './values';
@@ -34,6 +34,9 @@ export function isStale(timestamp: string, now: number, intervalS: number): bool
  */
 @Injectable({ providedIn: 'root' })
 export class UpdateService {
+  /** The stored sets are looked at once a run: reading them all costs time on every resume. */
+  private setsChecked = false;
+
   private readonly settings = inject(LocalSettings);
   private readonly storage = inject(StorageService);
   private readonly database = inject(DatabaseService);
@@ -63,7 +66,17 @@ export class UpdateService {
   }
 
   private async check(afterSeed: boolean): Promise<void> {
-    const lastUpdate = this.settings.getText(LOCAL_KEYS.lastUpdate);
+    let lastUpdate = this.settings.getText(LOCAL_KEYS.lastUpdate);
+    // A set stored as anything but a list shows as empty on every screen: the store counts as
+    // never filled, so it is seeded again and then refreshed like on a first start.
+    if (lastUpdate !== null && !this.setsChecked) {
+      this.setsChecked = true;
+      const broken = await this.storage.keysStoredAsNoList(DATA_SET_KEYS);
+      if (broken.length) {
+        console.warn(`Data sets stored as no list (${broken.join(', ')}); seeding again.`);
+        lastUpdate = null;
+      }
+    }
 
     if (!this.platform.isInstalledApp()) {
       if (lastUpdate === null) return this.firstWebFill();

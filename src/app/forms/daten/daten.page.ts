@@ -29,8 +29,10 @@ import { asMailRequest, type MailRequest } from '../../data/mail-request';
 import { sendRequest } from './send-flow';
 import {
   BESTELLUNG_DANKE_TOAST,
+  EMAIL_TOAST,
   FEHLER_TOAST,
   FORMULAR_DANKE_TOAST,
+  hasValidEmail,
   isValidForm,
   missingProfileFields,
   normaliseProfile,
@@ -179,6 +181,11 @@ export class DatenPage {
       this.checked.set(true);
       const first = missingProfileFields(this.profile())[0];
       if (first) revealField(this.host.nativeElement.querySelector(`[data-field="${first}"]`));
+      return;
+    }
+    if (!hasValidEmail(this.profile())) {
+      this.notices.show(EMAIL_TOAST, 'danger');
+      revealField(this.host.nativeElement.querySelector('[data-field="email"]'));
       return;
     }
     this.busy = true;

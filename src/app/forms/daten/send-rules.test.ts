@@ -5,6 +5,7 @@ import {
   composeConfirmationMail,
   composeSendMailBody,
   confirmationText,
+  hasValidEmail,
   isSendSuccess,
   isValidForm,
   normaliseProfile,
@@ -57,6 +58,30 @@ describe('normaliseProfile and isValidForm', () => {
     ['postcode of letters (not checked)', { plz: 'abc' }, true],
   ] as const)('%s -> %s', (_name, change, valid) => {
     expect(isValidForm({ ...anna, ...change })).toBe(valid);
+  });
+});
+
+describe('hasValidEmail: addresses the mail relay can carry', () => {
+  it.each([
+    ['anna@example.org', true],
+    [' anna.m+hof@example.org ', true],
+    ['Anna@Höfe-Müller.de', true],
+    ['info@xn--hfe-sna.de', true],
+    ['bauer@bücher.例え', true],
+    ['jürgen@hof.de', false],
+    ['anna@example', false],
+    ['anna example.org', false],
+    ['anna@@example.org', false],
+    ['anna@exa mple.org', false],
+    ['"anna"@example.org', false],
+    ['anna@example.org/x', false],
+    ['anna@-hof.de', false],
+    ['a..b@hof.de', false],
+    ['@hof.de', false],
+    ['anna@hof。de', false],
+    [`${'a'.repeat(65)}@hof.de`, false],
+  ])('%j -> %s', (email, valid) => {
+    expect(hasValidEmail({ ...anna, email })).toBe(valid);
   });
 });
 

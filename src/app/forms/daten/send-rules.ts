@@ -1,3 +1,4 @@
+import { isRelayAddress } from '../../data/mail-address';
 import { textOrNumber } from '../../data/values';
 import type { UserProfile } from '../../data/records';
 import { formatPercent } from '../../shop/pricing';
@@ -41,6 +42,7 @@ export const PROFILE_FIELDS: readonly ProfileFieldRow[] = [
 
 export const PFLICHTFELDER_TOAST =
   'Bitte Füllen Sie alle Pflichtfelder aus, die mit einem * gekennzeichnet sind!';
+export const EMAIL_TOAST = 'Bitte geben Sie eine gültige E-Mail-Adresse ein!';
 export const FEHLER_TOAST = 'Es ist ein Fehler aufgetreten. Bitte versuchen Sie es erneut!';
 export const BESTELLUNG_DANKE_TOAST =
   'Vielen Dank für Ihre Bestellung! Wir werden diese in den nächsten Tagen an Ihre Besamungsstation ausliefern.';
@@ -87,6 +89,14 @@ export function normaliseProfile(stored: unknown): UserProfile {
 /** Every required field holds more than blanks; `firma` is optional. No format checks. */
 export function isValidForm(profile: UserProfile): boolean {
   return PROFILE_FIELDS.every((row) => !row.required || profile[row.field].trim() !== '');
+}
+
+/**
+ * The address gets the user's copy or the order confirmation, so it must be one the mail relay
+ * can carry (an international domain name is; a local part beyond ASCII is not).
+ */
+export function hasValidEmail(profile: UserProfile): boolean {
+  return isRelayAddress(profile.email.trim());
 }
 
 /** The required fields left empty, in screen order: the page marks them after a failed press. */

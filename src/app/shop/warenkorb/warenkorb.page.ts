@@ -188,6 +188,8 @@ export class WarenkorbPage implements ViewWillEnter {
     this.items().map((entry) => this.row(entry, this.rabatt())),
   );
   private submitting = false;
+  private readonly rowKeys = new WeakMap<CartEntry, number>();
+  private nextRowKey = 0;
 
   protected readonly provenMedium = PROVEN_SCHEME.medium;
   protected readonly genomicMedium = GENOMIC_SCHEME.medium;
@@ -252,9 +254,22 @@ export class WarenkorbPage implements ViewWillEnter {
     const list = this.items().map((entry) => {
       if (entry !== target) return entry;
       const anzahl = (entry.anzahl ?? minimumQuantity(entry)) + delta;
-      return { ...entry, anzahl: Math.max(minimumQuantity(entry), anzahl) };
+      const changed = { ...entry, anzahl: Math.max(minimumQuantity(entry), anzahl) };
+      this.rowKeys.set(changed, this.rowKey(entry));
+      return changed;
     });
     this.save(list);
+  }
+
+  /**
+   * A row's identity for the template: an entry keeps its key through quantity changes (which
+   * copy the entry), so a row is redrawn in place and a deleted row's controls leave with it
+   * instead of showing the next entry under a finger that is already tapping.
+   */
+  protected rowKey(entry: CartEntry): number {
+    let key = this.rowKeys.get(entry);
+    if (key === undefined) this.rowKeys.set(entry, (key = this.nextRowKey++));
+    return key;
   }
 
   private save(list: CartEntry[]): void {
