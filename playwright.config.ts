@@ -22,16 +22,30 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
+    // The tests measure the app itself, with every request reaching the stand-in (and their own
+    // routes); only the offline test, in a profile of its own, lets the service worker in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium ?? undefined,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   projects: [
     {
       name: 'android',
-      use: { ...devices['Pixel 7'], browserName: 'chromium', locale: 'de-DE', timezoneId: 'Europe/Berlin' },
+      use: {
+        ...devices['Pixel 7'],
+        browserName: 'chromium',
+        locale: 'de-DE',
+        timezoneId: 'Europe/Berlin',
+      },
     },
     {
       name: 'ios',

@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['tools/test/vitest-setup.ts'],
     testTimeout: 20000,
+    // Ionic's packages import folders, which Node's resolver refuses; Vite resolves them.
+    server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] } },
   },
 });

@@ -29,6 +29,7 @@ import {
   serveBuild,
   slowDownCpu,
   verdict,
+  watchFor,
 } from './support';
 import { emptyUserProfile } from '../src/app/data/records';
 
@@ -66,24 +67,6 @@ function gzipKb(dir: string): { files: number; kb: number } {
     0,
   );
   return { files: files.length, kb: bytes / 1024 };
-}
-
-/**
- * Marks the first frame in which `selector` matches at least `count` laid-out elements inside
- * upgraded Ionic content; the time is taken from the start of the navigation.
- */
-function watchFor(selector: string, count: number): string {
-  return `(() => {
-    const check = () => {
-      const found = [...document.querySelectorAll(${JSON.stringify(selector)})].filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && el.closest('ion-content.hydrated');
-      });
-      if (found.length >= ${count}) { window.__visibleAt = performance.now(); return; }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();`;
 }
 
 interface App {

@@ -86,6 +86,24 @@ export async function slowDownCpu(page: Page, rate: number): Promise<() => Promi
   };
 }
 
+/**
+ * Marks the first frame in which `selector` matches at least `count` laid-out elements inside
+ * upgraded Ionic content; the time is taken from the start of the navigation.
+ */
+export function watchFor(selector: string, count: number): string {
+  return `(() => {
+    const check = () => {
+      const found = [...document.querySelectorAll(${JSON.stringify(selector)})].filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && el.closest('ion-content.hydrated');
+      });
+      if (found.length >= ${count}) { window.__visibleAt = performance.now(); return; }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
 /** Waits until the app has written its data sets (the stored timestamp is there). */
 export async function waitForStore(page: Page, timeout = 30_000): Promise<void> {
   await page.waitForFunction(() => localStorage.getItem('last_update_ts_new') !== null, null, {

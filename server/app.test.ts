@@ -498,6 +498,22 @@ describe('security headers', () => {
     expect(directives.get('frame-src')).toEqual(['https:']);
     expect(csp).not.toMatch(/unsafe-eval|\*/);
   });
+
+  it('lets the service worker fetch pictures from wherever the page may show them', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'kaldra-web-'));
+    await writeFile(join(root, 'index.html'), '<!doctype html>');
+    await writeFile(join(root, 'ngsw-worker.js'), '');
+    const { app } = await makeServer({ webDir: root });
+    const policy = async (url: string) => {
+      const csp = String((await app.inject({ url })).headers['content-security-policy']);
+      return csp
+        .split(';')
+        .find((part) => part.trim().startsWith('connect-src'))
+        ?.trim();
+    };
+    expect(await policy('/ngsw-worker.js')).toBe("connect-src 'self' https:");
+    expect(await policy('/')).toBe("connect-src 'self'");
+  });
 });
 
 describe('failing on purpose', () => {
@@ -572,6 +588,31 @@ describe('web app, pictures, outbox page and CORS', () => {
         { success: false, error: expect.any(String) },
       ]);
     }
+  });
+
+  it('serves the service worker, its list and the manifest with their types, asked afresh each time', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'kaldra-web-'));
+    const files = {
+      'index.html': ['<!doctype html><title>Kaldra</title>', 'text/html'],
+      'ngsw.json': ['{}', 'application/json'],
+      'ngsw-worker.js': ['self;', 'javascript'],
+      'manifest.webmanifest': ['{}', 'application/manifest+json'],
+    };
+    for (const [name, [body]] of Object.entries(files)) await writeFile(join(root, name), body);
+    await writeFile(join(root, 'main-ABC.js'), 'console.log(1)');
+    const { app } = await makeServer({ webDir: root });
+    for (const [name, [, type]] of Object.entries(files)) {
+      const res = await app.inject({ url: `/${name}` });
+      expect([name, res.headers['content-type'], res.headers['cache-control']]).toEqual([
+        name,
+        expect.stringContaining(type),
+        'no-cache',
+      ]);
+    }
+    expect((await app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache');
+    expect((await app.inject({ url: '/main-ABC.js' })).headers['cache-control']).not.toBe(
+      'no-cache',
+    );
   });
 
   it('lists the mails newest first, escaped, only where allowed', async () => {

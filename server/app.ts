@@ -112,6 +112,10 @@ function addVary(reply: FastifyReply, value: string): void {
   reply.header('vary', names.join(', '));
 }
 
+/** Files of the built app without a content hash in their names: the page, the worker, its list. */
+const UNHASHED_APP_FILES =
+  /(?:^|[\\/])(?:index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|manifest\.webmanifest)$/;
+
 function isLoopback(address: string): boolean {
   return address === '::1' || /^(?:::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
 }
@@ -240,9 +244,17 @@ export function buildServer(config: ServerConfig): FastifyInstance {
 
   // Set once the bundle is ready: the CSP names the picture origins the data need.
   let csp = contentSecurityPolicy({ publicUrl: config.publicUrl, dataOrigins: [] });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  let workerCsp = contentSecurityPolicy({
+    publicUrl: config.publicUrl,
+    dataOrigins: [],
+    forWorker: true,
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', csp);
+    if (!reply.hasHeader('content-security-policy')) {
+      const worker = /^\/ngsw-worker\.js(?:\?|$)/.test(request.url);
+      reply.header('content-security-policy', worker ? workerCsp : csp);
+    }
     return payload;
   });
 
@@ -253,7 +265,21 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     maxAge: 600,
   });
   app.register(compress, { global: true });
-  if (webDir) app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  if (webDir) {
+    app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      // The files that name a version must be asked for afresh each time, or an update never arrives.
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader(
+          'cache-control',
+          UNHASHED_APP_FILES.test(path) ? 'no-cache' : 'public, max-age=0',
+        );
+      },
+    });
+  }
   if (mediaDir) {
     app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false });
   }
@@ -282,13 +308,16 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       app.log.warn(`not an address, ignored: ${skipped}`);
     for (const login of bundle.unknownLogins) app.log.warn(`no staff record for login ${login}`);
     if (failSwitch.list().length) app.log.warn({ rules: failSwitch.list() }, 'failing on purpose');
-    csp = contentSecurityPolicy({
+    const dataOrigins = httpOrigins(
+      bundle.json.toString('utf8'),
+      // The app shows the shipped seed until the first download.
+      webDir ? await readFile(join(webDir, 'assets/json/data.json'), 'utf8').catch(() => '') : '',
+    );
+    csp = contentSecurityPolicy({ publicUrl: config.publicUrl, dataOrigins });
+    workerCsp = contentSecurityPolicy({
       publicUrl: config.publicUrl,
-      dataOrigins: httpOrigins(
-        bundle.json.toString('utf8'),
-        // The app shows the shipped seed until the first download.
-        webDir ? await readFile(join(webDir, 'assets/json/data.json'), 'utf8').catch(() => '') : '',
-      ),
+      dataOrigins,
+      forWorker: true,
     });
 
     api.get(`${API_PREFIX}/appnew`, { compress: false }, async (request, reply) => {

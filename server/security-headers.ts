@@ -60,6 +60,11 @@ export function contentSecurityPolicy(options: {
   publicUrl?: string;
   /** Further http origins the data's pictures need. */
   dataOrigins: readonly string[];
+  /**
+   * The policy of the app's service worker: it fetches the pictures on the page's behalf, so it
+   * may connect wherever the page may load pictures from.
+   */
+  forWorker?: boolean;
 }): string {
   const server = originOf(options.publicUrl);
   const own = ["'self'", ...(server ? [server] : [])];
@@ -74,7 +79,7 @@ export function contentSecurityPolicy(options: {
     // Players of other sites over https; the data's http origins are for pictures, never frames.
     'frame-src https:',
     "font-src 'self' data:",
-    `connect-src ${own.join(' ')}`,
+    `connect-src ${(options.forWorker ? content : own).join(' ')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -8,13 +8,19 @@ import {
   provideZonelessChangeDetection,
   type EnvironmentProviders,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  withNavigationErrorHandler,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 import { provideIonicToasts } from './data/ionic-toast';
 import { IdlePreloading } from './shell/idle-preloading';
 import { routes } from './shell/routes';
+import { ChunkRecovery, provideAppUpdates } from './shell/updates';
 
 /**
  * Ionic's set-up as its standard provider makes it, less the modal and popover controllers: those
@@ -40,6 +46,11 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic(),
     provideIonicToasts(),
-    provideRouter(routes, withPreloading(IdlePreloading)),
+    provideRouter(
+      routes,
+      withPreloading(IdlePreloading),
+      withNavigationErrorHandler((error) => void inject(ChunkRecovery).onNavigationError(error)),
+    ),
+    provideAppUpdates(),
   ],
 };

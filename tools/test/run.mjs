@@ -1,7 +1,9 @@
 // `npm test`: brings Chromium when it is missing, then type check, lint, unit tests, a production
-// build, and the browser tests against that build served by the server stand-in.
+// build copied into the native projects (`cap sync`, checked), and the browser tests against that
+// build served by the server stand-in.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
+import { syncNativeProjects } from './native-sync.mjs';
 
 function run(command, args, env = {}) {
   console.log(`\n> ${[command, ...args].join(' ')}`);
@@ -36,4 +38,11 @@ run('npm', ['run', 'typecheck']);
 run('npm', ['run', 'lint']);
 run('npx', ['vitest', 'run']);
 run('npx', ['ng', 'build']);
+const nativeProblems = syncNativeProjects();
+if (nativeProblems.length > 0) {
+  console.error(
+    `The web build did not land in the native projects:\n  ${nativeProblems.join('\n  ')}`,
+  );
+  process.exit(1);
+}
 run('npx', ['playwright', 'test'], { CI: process.env.CI ?? '1' });

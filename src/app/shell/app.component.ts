@@ -20,6 +20,7 @@ import { PlatformInfoService } from '../platform/platform-info.service';
 import { PushService } from '../platform/push.service';
 import { StatusBarService } from '../platform/status-bar.service';
 import { HtmlSplash } from './html-splash';
+import { StoragePersistenceService } from '../platform/storage-persistence.service';
 
 /**
  * Root screen. A splash covers everything from the first frame while the platform gets ready; the
@@ -45,6 +46,7 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarService);
   private readonly profiles = inject(UserProfileStore);
   private readonly push = inject(PushService);
+  private readonly persistence = inject(StoragePersistenceService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly splash = HtmlSplash.find(inject(DOCUMENT));
   private readonly app = viewChild.required(IonApp, { read: ElementRef });
@@ -67,8 +69,9 @@ export class AppComponent {
     await this.platform.ready();
     // Seeding or downloading goes on in the background; its notice may show over the splash.
     // The catalogue's bulls are not read here: the semen menu reads them ahead while the user
-    // chooses, so that the home screen's memory does not grow with the catalogue.
-    void this.update.checkIfUpdateNeeded();
+    // chooses, so that the home screen's memory does not grow with the catalogue. Once data are
+    // stored, the browser is asked to keep them (web build).
+    void this.update.checkIfUpdateNeeded().then(() => this.persistence.keepStoredData());
     void this.statusBar.setDark();
     if (this.profiles.hasUserProfile()) {
       this.showSplash.set(false);

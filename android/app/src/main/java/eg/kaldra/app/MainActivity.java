@@ -1,0 +1,5 @@
+package eg.kaldra.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
