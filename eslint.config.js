@@ -20,6 +20,17 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Ionic's root entry names every component: code that imports it pulls the wrappers of all
+    // components any screen uses (date picker, inputs, selects ...) into the start code.
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [{ name: '@ionic/angular', allowTypeImports: true,
+          message: "Import each Ionic piece from its own entry, e.g. '@ionic/angular/ion-button'." }],
+      }],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

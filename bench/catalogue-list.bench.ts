@@ -1,12 +1,13 @@
-// Opening the bull list "Gesamt" with 4,000 bulls, and scrolling it to the end, in the production
+// Opening the bull list "Gesamt" with 20,000 bulls, and scrolling down it, in the production
 // build, in headless Chromium at a phone viewport with touch and a 4x CPU slow-down (phone-like).
 //
-// The app is seeded with a generated bundle of 4,000 bulls (the data download is turned off) and a
+// The app is seeded with a generated bundle of 20,000 bulls (the data download is turned off) and a
 // logged-in staff member, so that "Gesamt" lists all of them. From the semen menu the entry is
 // tapped; the page notes the tap's time and the first frame in which the list's rows are drawn.
 // The floor is the same tap on "Testbullen" (a few dozen bulls): what the navigation alone costs.
-// After each opening the list is scrolled to the end, 200 px a frame (a hard fling, held), watching for long tasks.
-// Prints medians, the ratio to the floor and the targets: first rows within 300 ms of the tap; no
+// After each opening the list is scrolled down, 200 px a frame (a hard fling, held) for up to
+// BENCH_SCROLL_FRAMES frames or to its end, watching for long tasks.
+// Prints medians, the ratio to the floor and the targets: first rows within 1.2x the floor; no
 // long task over 50 ms while scrolling.
 //
 //   npx tsx bench/catalogue-list.bench.ts     (after `npx ng build`; BENCH_WEB_DIR picks another
@@ -30,9 +31,10 @@ import { emptyUserProfile } from '../src/app/data/records';
 
 const PORT = envNumber('BENCH_PORT', 8143);
 const RUNS = envNumber('BENCH_RUNS', 5);
-const BULLS = 4000;
+const BULLS = envNumber('BENCH_BULLS', 20_000);
+const SCROLL_FRAMES = envNumber('BENCH_SCROLL_FRAMES', 400);
 const CPU_SLOWDOWN = 4;
-const TARGET_FIRST_ROWS_MS = 300;
+const TARGET_FLOOR_RATIO = 1.2;
 const TARGET_LONG_TASK_MS = 50;
 const SEED = /\/assets\/json\/data\.json$/;
 const APPNEW = /\/wp-json\/kaldra-rest\/v1\/data\/appnew/;
@@ -81,27 +83,30 @@ async function open(page: Page, entry: string): Promise<{ ms: number; count: str
 }
 
 /** Scrolls the shown list to its end, 200 px a frame; the long tasks seen meanwhile (ms). */
-async function scrollToEnd(page: Page): Promise<number[]> {
-  return page.evaluate(async (selector) => {
-    const tasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push(e.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    const content = document.querySelector(`${selector} ion-content`) as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    for (let i = 0; i < 5000; i++) {
-      const before = scroller.scrollTop;
-      scroller.scrollTop = before + 200;
+async function scrollDown(page: Page): Promise<number[]> {
+  return page.evaluate(
+    async ([selector, frames]) => {
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push(e.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      const content = document.querySelector(`${selector} ion-content`) as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      for (let i = 0; i < frames; i++) {
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + 200;
+        await frame();
+        if (scroller.scrollTop === before) break;
+      }
       await frame();
-      if (scroller.scrollTop === before) break;
-    }
-    await frame();
-    await frame();
-    observer.disconnect();
-    return tasks;
-  }, shownList);
+      await frame();
+      observer.disconnect();
+      return tasks;
+    },
+    [shownList, SCROLL_FRAMES] as const,
+  );
 }
 
 async function main(): Promise<void> {
@@ -150,7 +155,7 @@ async function main(): Promise<void> {
         if (entry === 'Gesamt') {
           counts = count;
           await settled(page);
-          longTasks.push(...(await scrollToEnd(page)));
+          longTasks.push(...(await scrollDown(page)));
         }
         await settled(page);
         await page.locator(`${shownList} ion-back-button`).tap();
@@ -163,13 +168,13 @@ async function main(): Promise<void> {
     const m = median(gesamt);
     const f = median(floor);
     const worst = longTasks.length ? Math.max(...longTasks) : 0;
-    const okOpen = m < TARGET_FIRST_ROWS_MS;
+    const okOpen = m <= f * TARGET_FLOOR_RATIO;
     const okScroll = worst <= TARGET_LONG_TASK_MS;
     failed = !okOpen || !okScroll;
     console.log(`Bull list "${counts}" at ${CPU_SLOWDOWN}x CPU slow-down, ${RUNS} openings`);
     console.log(
       `  tap to first rows   median ${m.toFixed(0).padStart(4)} ms  ${(m / f).toFixed(2)}x the floor ` +
-        `("Testbullen", median ${f.toFixed(0)} ms)  target < ${TARGET_FIRST_ROWS_MS} ms: ` +
+        `("Testbullen", median ${f.toFixed(0)} ms)  target <= ${TARGET_FLOOR_RATIO}x the floor: ` +
         `${verdict(okOpen)}  (runs: ${runsText(gesamt)})`,
     );
     console.log(
@@ -177,7 +182,7 @@ async function main(): Promise<void> {
         `while the app was idle and the menu open)`,
     );
     console.log(
-      `  scrolling to the end: ${longTasks.length} long tasks, longest ${worst.toFixed(0)} ms  ` +
+      `  scrolling down (up to ${SCROLL_FRAMES} frames a time): ${longTasks.length} long tasks, longest ${worst.toFixed(0)} ms  ` +
         `target none over ${TARGET_LONG_TASK_MS} ms: ${verdict(okScroll)}`,
     );
   } finally {

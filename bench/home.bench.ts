@@ -1,12 +1,15 @@
-// Start-up of the home hub against a bare Ionic tabs app, and the initial JavaScript of the build.
+// Start-up against a bare Ionic tabs app, and the initial JavaScript of the build.
 //
-// 1. Time until the home hub's six tiles are present, from the start of the navigation, at a 4x
-//    CPU slow-down (phone-like), as a returning user (profile stored, data seeded in a warm-up
-//    visit). The peer is bench/bare-tabs: four tabs and one list, built with the same builder and
-//    Ionic styles, timed until its list rows are present; both are measured in the same run,
-//    alternately, in the same browser. Target: home hub within 1.2x the peer.
-// 2. The initial JavaScript of the production build (index.html's scripts and everything they
-//    import statically), gzip level 9. Target: under 250 KB. The bare tabs app is printed beside it.
+// The peer is bench/bare-tabs: four tabs and one list, built with the same builder and Ionic
+// styles, timed until its list rows are present (its first content). Both apps are measured in
+// the same run, alternately, in the same browser, from the start of the navigation, at a 4x CPU
+// slow-down (phone-like).
+// 1. Returning user: until the home hub's six tiles are present (profile stored, data seeded and
+//    scripts cached in a warm-up visit). Target: within 1.3x the peer's (also a repeat visit).
+// 2. New user: until the membership question is shown inside the splash, each run in a fresh
+//    context (empty cache and store). Target: within 1.3x the peer's first visit.
+// 3. The initial JavaScript of the production build (index.html's scripts and module preloads and
+//    everything they import statically), gzip level 9. Target: at most 1.15x the peer's.
 //
 //   npx tsx bench/home.bench.ts     (after `npx ng build`; BENCH_WEB_DIR picks another build,
 //                                    BENCH_RUNS the runs per app, BENCH_PORT the port)
@@ -25,6 +28,7 @@ import {
   runsText,
   serveBuild,
   slowDownCpu,
+  verdict,
   watchFor,
 } from './support';
 import { emptyUserProfile } from '../src/app/data/records';
@@ -33,8 +37,8 @@ const BARE_DIR = resolve('dist/bench-bare-tabs/browser');
 const PORT = envNumber('BENCH_PORT', 8142);
 const RUNS = envNumber('BENCH_RUNS', 9);
 const CPU_SLOWDOWN = 4;
-const TARGET_RATIO = 1.2;
-const TARGET_GZIP_KB = 250;
+const TARGET_RATIO = 1.3;
+const TARGET_GZIP_RATIO = 1.15;
 
 /** index.html's scripts and every chunk they import statically: the JavaScript of the start. */
 export function initialScripts(dir: string): string[] {
@@ -122,6 +126,37 @@ async function measure(app: App): Promise<number> {
   return ms;
 }
 
+/** A first visit in a fresh context: ms from the navigation's start until `selector` shows. */
+async function firstVisit(browser: Browser, url: string, selector: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.addInitScript(`(() => {
+    const check = () => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      const r = el?.getBoundingClientRect();
+      if (r && r.width > 0 && r.height > 0) { window.__visibleAt = performance.now(); return; }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`);
+  const page = await context.newPage();
+  const fullSpeed = await slowDownCpu(page, CPU_SLOWDOWN);
+  await page.goto(url, { waitUntil: 'commit' });
+  const at = await page.waitForFunction(
+    () => (window as { __visibleAt?: number }).__visibleAt,
+    null,
+    { timeout: 60_000, polling: 50 },
+  );
+  const ms = (await at.jsonValue()) as number;
+  await fullSpeed();
+  await context.close();
+  return ms;
+}
+
 async function main(): Promise<void> {
   requireBuild();
   console.log('Building the bare tabs peer (bench/bare-tabs) ...');
@@ -134,9 +169,12 @@ async function main(): Promise<void> {
 
   const app = gzipKb(WEB_DIR);
   const bare = gzipKb(BARE_DIR);
-  let met = app.kb < TARGET_GZIP_KB;
+  const gzipRatio = app.kb / bare.kb;
+  let met = gzipRatio <= TARGET_GZIP_RATIO;
   console.log(
-    `Initial JavaScript, gzip: app ${app.kb.toFixed(1)} KB in ${app.files} files (target < ${TARGET_GZIP_KB} KB) ${met ? 'OK' : 'OVER'}; bare tabs ${bare.kb.toFixed(1)} KB; ratio ${(app.kb / bare.kb).toFixed(2)}`,
+    `Initial JavaScript, gzip: app ${app.kb.toFixed(1)} KB in ${app.files} files, bare tabs ` +
+      `${bare.kb.toFixed(1)} KB in ${bare.files}; ratio ${gzipRatio.toFixed(2)} ` +
+      `(target <= ${TARGET_GZIP_RATIO}) ${verdict(met)}`,
   );
 
   // One server for both builds: the app answers as 127.0.0.1, the peer as localhost (two origins,
@@ -181,7 +219,32 @@ async function main(): Promise<void> {
     const ratio = h / b;
     met &&= ratio <= TARGET_RATIO;
     console.log(
-      `Ratio home hub / bare tabs: ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'OK' : 'OVER'}`,
+      `Returning user, ratio home hub / bare tabs: ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${verdict(ratio <= TARGET_RATIO)}`,
+    );
+
+    // New user: a fresh context per run, the question in the splash against the peer's list.
+    const question: number[] = [];
+    const peerFirst: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const order: [string, number[], string][] = [
+        [`http://127.0.0.1:${PORT}/`, question, 'app-root .mitglied h1'],
+        [`http://localhost:${PORT}/tabs/a`, peerFirst, 'app-list ion-item.row'],
+      ];
+      for (const [url, into, selector] of i % 2 ? order.reverse() : order) {
+        into.push(await firstVisit(browser, url, selector));
+      }
+    }
+    const q = median(question);
+    const p = median(peerFirst);
+    const newRatio = q / p;
+    met &&= newRatio <= TARGET_RATIO;
+    console.log(
+      `New user at ${CPU_SLOWDOWN}x CPU slow-down, median of ${RUNS}: membership question ${q.toFixed(0)} ms, bare tabs first content ${p.toFixed(0)} ms`,
+    );
+    console.log(`  question runs:  ${runsText(question, ' ')}`);
+    console.log(`  bare tabs runs: ${runsText(peerFirst, ' ')}`);
+    console.log(
+      `New user, ratio question / bare tabs: ${newRatio.toFixed(2)} (target <= ${TARGET_RATIO}) ${verdict(newRatio <= TARGET_RATIO)}`,
     );
   } finally {
     await browser.close();

@@ -1,33 +1,30 @@
 // Page quality of the production build as a phone user first meets it: Lighthouse's mobile preset
 // (phone screen, slow 4G and a 4x CPU slow-down, simulated) on the first start, served by the
-// server stand-in with its compression and caching headers. Prints the four category scores and
-// the main timings, and the audits that cost points.
-//
-// The first visit is run with the service worker as built and without it (its script blocked),
-// alternately, BENCH_LH_RUNS times each (5): the worker is registered only once the first start
-// has settled and must not make the first visit worse. Target: the median performance score with
-// the worker no lower than the one without. Lighthouse's score of one and the same build moves by
-// several points from run to run (its blocking time is the page's real main-thread time, scaled),
-// so a median lower by no more than half the spread (highest minus lowest) of the runs without the
-// worker counts as no lower; the bench prints that allowance.
+// server stand-in with its compression and caching headers. The peer is the bare Ionic tabs app
+// (bench/bare-tabs), served the same way on the next port; the two are run in three interleaved
+// rounds. Prints each round's four category scores and main timings, the audits that cost the app
+// points, and the medians' ratios. Targets: the app's performance score at least the peer's, its
+// largest contentful paint no later than the peer's (medians of the rounds).
 //
 // Plain Node, not tsx: Lighthouse hands some of its own functions to the page as source text, and
 // tsx's renaming helpers would travel along and fail there.
 //
 //   node bench/lighthouse.bench.mjs     (after `npx ng build`; BENCH_WEB_DIR picks another build,
-//                                        BENCH_PORT the port, BENCH_LH_REPORT a file for the
-//                                        whole report, with the worker, as JSON)
+//                                        BENCH_PORT the port (the peer's is the next),
+//                                        BENCH_LH_ROUNDS the rounds, BENCH_LH_REPORT a file for
+//                                        the app's last report as JSON)
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from '../tools/test/chromium.mjs';
 
 const WEB_DIR = resolve(process.env['BENCH_WEB_DIR'] ?? 'dist/kaldra/browser');
+const BARE_DIR = resolve('dist/bench-bare-tabs/browser');
 const PORT = Number(process.env['BENCH_PORT'] ?? 8146);
-const RUNS = Number(process.env['BENCH_LH_RUNS'] ?? 5);
+const ROUNDS = Number(process.env['BENCH_LH_ROUNDS'] ?? 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const TIMINGS = [
   'first-contentful-paint',
@@ -38,10 +35,10 @@ const TIMINGS = [
 ];
 
 /** Starts the stand-in on PORT with the build and a throw-away outbox; resolves once it listens. */
-function startServer(outbox) {
+function startServer(outbox, port, webDir) {
   // One process (Node with tsx's loader), so that ending it ends the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), WEB_DIR, OUTBOX_DIR: outbox },
+    env: { ...process.env, PORT: String(port), WEB_DIR: webDir, OUTBOX_DIR: outbox },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((ready, fail) => {
@@ -54,87 +51,104 @@ function startServer(outbox) {
 
 function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
+  const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** A timing as Lighthouse shows it: seconds, milliseconds, or the bare layout-shift score. */
-function formatTiming(id, value) {
-  if (id === 'cumulative-layout-shift') return value.toFixed(3);
-  if (id === 'total-blocking-time') return `${Math.round(value)} ms`;
-  return `${(value / 1000).toFixed(1)} s`;
+/** One Lighthouse run of `url`: the report's results. */
+async function audit(chrome, url) {
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    output: 'json',
+    logLevel: process.env['BENCH_LH_LOG'] === '1' ? 'info' : 'error',
+    onlyCategories: CATEGORIES,
+    locale: 'de',
+  });
+  if (!result) throw new Error('Lighthouse gave no result');
+  return result.lhr;
+}
+
+function printRun(label, lhr) {
+  const { categories, audits } = lhr;
+  console.log(
+    `  ${label}: ` +
+      CATEGORIES.map((c) => `${c} ${Math.round((categories[c]?.score ?? 0) * 100)}`).join(', '),
+  );
+  console.log('    ' + TIMINGS.map((t) => `${t} ${audits[t]?.displayValue ?? '?'}`).join(', '));
 }
 
 async function main() {
   if (!existsSync(join(WEB_DIR, 'index.html'))) {
     throw new Error(`No build in ${WEB_DIR}: run "npx ng build" first.`);
   }
+  console.log('Building the bare tabs peer (bench/bare-tabs) ...');
+  const build = spawnSync(resolve('node_modules/.bin/ng'), ['build'], {
+    cwd: resolve('bench/bare-tabs'),
+    encoding: 'utf8',
+  });
+  if (build.status !== 0)
+    throw new Error(`bare tabs build failed:\n${build.stdout}\n${build.stderr}`);
   const outbox = mkdtempSync(join(tmpdir(), 'kaldra-lh-'));
-  const server = await startServer(outbox);
+  const server = await startServer(outbox, PORT, WEB_DIR);
+  const peerServer = await startServer(outbox, PORT + 1, BARE_DIR);
   const chrome = await launch({
     chromePath: findChromium() ?? undefined,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
   });
-  /** One Lighthouse run of the first start; `blocked` URL patterns never load. */
-  const audit = async (blocked) => {
-    const result = await lighthouse(
-      `http://127.0.0.1:${PORT}/`,
-      {
-        port: chrome.port,
-        output: 'json',
-        logLevel: process.env['BENCH_LH_LOG'] === '1' ? 'info' : 'error',
-        onlyCategories: CATEGORIES,
-        locale: 'de',
-      },
-      { extends: 'lighthouse:default', settings: { blockedUrlPatterns: blocked } },
-    );
-    if (!result) throw new Error('Lighthouse gave no result');
-    return result.lhr;
-  };
-  const variants = { 'with worker': [], 'without worker': [] };
+  let failed = false;
   try {
-    for (let i = 0; i < RUNS; i++) {
-      variants['with worker'].push(await audit([]));
-      variants['without worker'].push(await audit(['*ngsw-worker.js']));
+    const runs = { app: [], bare: [] };
+    console.log(
+      `Lighthouse, mobile preset, first start (membership question), ${ROUNDS} interleaved rounds`,
+    );
+    for (let i = 0; i < ROUNDS; i++) {
+      const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
+      for (const name of order) {
+        const url = `http://127.0.0.1:${name === 'app' ? PORT : PORT + 1}/`;
+        const lhr = await audit(chrome, url);
+        runs[name].push(lhr);
+        printRun(`round ${i + 1}, ${name === 'app' ? 'app' : 'bare tabs'}`, lhr);
+      }
     }
-    console.log(`Lighthouse, mobile preset, first start (membership question), median of ${RUNS}`);
-    const performance = {};
-    const score = (lhr, c) => Math.round((lhr.categories[c]?.score ?? 0) * 100);
-    for (const [name, runs] of Object.entries(variants)) {
-      const numeric = (lhr, t) => lhr.audits[t]?.numericValue ?? NaN;
-      performance[name] = median(runs.map((lhr) => score(lhr, 'performance')));
-      console.log(`  ${name}:`);
-      console.log(
-        '    scores: ' +
-          CATEGORIES.map((c) => `${c} ${median(runs.map((l) => score(l, c)))}`).join(', '),
-      );
-      console.log(
-        `    performance runs: ${runs.map((l) => score(l, 'performance')).join(' ')}; ` +
-          TIMINGS.map(
-            (t) => `${t} ${formatTiming(t, median(runs.map((l) => numeric(l, t))))}`,
-          ).join(', '),
-      );
-    }
-    const lhr = variants['with worker'].at(-1);
+    const last = runs.app[runs.app.length - 1];
     const report = process.env['BENCH_LH_REPORT'];
-    if (report) writeFileSync(report, JSON.stringify(lhr, null, 1));
-    const costly = Object.values(lhr.audits)
+    if (report) writeFileSync(report, JSON.stringify(last, null, 1));
+    const costly = Object.values(last.audits)
       .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
       .map((a) => `${a.id} (${Math.round((a.score ?? 0) * 100)})`);
-    console.log(`  audits below 90 (with worker): ${costly.length ? costly.join(', ') : 'none'}`);
-    const bare = variants['without worker'].map((l) => score(l, 'performance'));
-    const allowance = (Math.max(...bare) - Math.min(...bare)) / 2;
-    const met = performance['with worker'] >= performance['without worker'] - allowance;
     console.log(
-      `  performance with / without worker: ${performance['with worker']} / ${performance['without worker']} ` +
-        `(target: no lower, within the runs' noise of ${allowance} points) ${met ? 'met' : 'MISSED'}`,
+      `  app's audits below 90 (last round): ${costly.length ? costly.join(', ') : 'none'}`,
     );
-    if (!met) process.exitCode = 1;
+
+    const score = (name) =>
+      median(runs[name].map((l) => (l.categories.performance?.score ?? 0) * 100));
+    const metric = (name, id) => median(runs[name].map((l) => l.audits[id]?.numericValue ?? NaN));
+    const scoreOk = score('app') >= score('bare');
+    const lcpApp = metric('app', 'largest-contentful-paint');
+    const lcpBare = metric('bare', 'largest-contentful-paint');
+    const lcpOk = lcpApp <= lcpBare;
+    const tbtApp = metric('app', 'total-blocking-time');
+    const tbtBare = metric('bare', 'total-blocking-time');
+    failed = !scoreOk || !lcpOk;
+    console.log(
+      `  performance score, medians: app ${score('app')}, bare tabs ${score('bare')}, ratio ` +
+        `${(score('app') / score('bare')).toFixed(2)}  target >= the peer's: ${scoreOk ? 'met' : 'MISSED'}`,
+    );
+    console.log(
+      `  largest contentful paint, medians: app ${(lcpApp / 1000).toFixed(2)} s, bare tabs ` +
+        `${(lcpBare / 1000).toFixed(2)} s, ratio ${(lcpApp / lcpBare).toFixed(2)}  target <= 1: ` +
+        `${lcpOk ? 'met' : 'MISSED'}`,
+    );
+    console.log(
+      `  total blocking time, medians: app ${tbtApp.toFixed(0)} ms, bare tabs ${tbtBare.toFixed(0)} ms`,
+    );
   } finally {
     chrome.kill();
     server.kill();
+    peerServer.kill();
     rmSync(outbox, { recursive: true, force: true });
   }
+  if (failed) process.exitCode = 1;
 }
 
 main().catch((err) => {

@@ -1,7 +1,10 @@
 // The query engine against alasql on the bull list's twelve category queries (filter, level
 // condition and order, as the list builds them) and on the staff login query, over the generated
-// records and over ten times as many. Prints each query's medians and the ratio alasql / ours, and
-// fails when the two engines' results differ.
+// records and over ten times as many. Both order paths are compared: by text (the engines' common
+// rules) and by number, as the bull list orders breeding values; alasql has no numeric order of
+// texts, so on that path it gets the order field as numbers, converted before the timing. Prints
+// each query's medians and the ratios alasql / ours; fails when the results differ or a category
+// query is less than 20x faster than alasql on either path.
 //
 //   npx tsx bench/query.bench.ts        (from the project root, as `npm run bench` runs it)
 import alasql from 'alasql';
@@ -13,7 +16,7 @@ import { categoryQuery } from '../src/app/catalogue/bull-list.rules';
 import { query, queryWith } from '../src/app/data/query/index';
 import { sampleBulls, sampleStaff } from '../src/app/data/query/sample-records';
 import { SPERMA_CATEGORIES } from '../src/app/data/sperma-categories';
-import { median, runBench } from './support';
+import { median, runBench, verdict } from './support';
 
 type Row = Record<string, unknown>;
 
@@ -101,49 +104,83 @@ interface Line {
   rows: number;
   peer: number;
   ours: number;
-  numeric: number | null;
+  /** The numeric order path: alasql over numbers, ours over the texts. */
+  numeric: { peer: number; ours: number } | null;
 }
 
 let failed = false;
 
-function compare(name: string, sql: string, args: unknown[], numericToo: boolean): Line {
-  const ours = query(sql, ...args);
-  const theirs = alasql(sql, args) as Row[];
-  if (ids(ours) !== ids(theirs)) {
-    failed = true;
-    console.error(`RESULTS DIFFER for ${name}: ${sql}`);
-  }
+function check(name: string, sql: string, ours: readonly Row[], theirs: readonly Row[]): void {
+  if (ids(ours) === ids(theirs)) return;
+  failed = true;
+  console.error(`RESULTS DIFFER for ${name}: ${sql}`);
+}
+
+/** The rows with `field` as a number wherever its text holds one (alasql's numeric order). */
+function withNumbers(rows: readonly Row[], field: string): Row[] {
+  return rows.map((r) => {
+    const v = r[field];
+    if (typeof v !== 'string' || v.trim() === '') return r;
+    const n = Number(v.trim().replace(',', '.'));
+    return Number.isFinite(n) ? { ...r, [field]: n } : r;
+  });
+}
+
+/** Compares and times one query; `orderField` also runs the numeric order path. */
+function compare(name: string, sql: string, args: unknown[], orderField?: string): Line {
+  check(name, sql, query(sql, ...args), alasql(sql, args) as Row[]);
   const peer = measure(() => alasql(sql, args));
   const mine = measure(() => query(sql, ...args));
-  // The bull list orders breeding values by number; alasql has no such order to compare with.
-  const numeric = numericToo
-    ? measure(() => queryWith({ numericOrder: true }, sql, ...args))
-    : null;
-  return { name, rows: ours.length, peer, ours: mine, numeric };
+  let numeric: Line['numeric'] = null;
+  if (orderField) {
+    const numArgs = [withNumbers(args[0] as Row[], orderField), ...args.slice(1)];
+    const ours = queryWith({ numericOrder: true }, sql, ...args);
+    check(`${name} (by number)`, sql, ours, alasql(sql, numArgs) as Row[]);
+    numeric = {
+      peer: measure(() => alasql(sql, numArgs)),
+      ours: measure(() => queryWith({ numericOrder: true }, sql, ...args)),
+    };
+  }
+  return { name, rows: query(sql, ...args).length, peer, ours: mine, numeric };
+}
+
+/** The lowest ratio alasql / ours of the lines, over both order paths. */
+function lowestRatio(lines: readonly Line[]): number {
+  return Math.min(
+    ...lines.flatMap((l) => [
+      l.peer / l.ours,
+      ...(l.numeric ? [l.numeric.peer / l.numeric.ours] : []),
+    ]),
+  );
 }
 
 const us = (t: number) => (t >= 100 ? t.toFixed(0) : t.toFixed(1));
 
 function print(title: string, lines: Line[]): void {
   console.log(`\n${title}`);
-  const numericHead = lines.some((l) => l.numeric !== null) ? '  ours by number µs' : '';
+  const numericHead = lines.some((l) => l.numeric !== null)
+    ? `  ${'by number: alasql µs'.padStart(20)} ${'ours µs'.padStart(8)} ${'ratio'.padStart(7)}`
+    : '';
   console.log(
     `${'query'.padEnd(18)} ${'rows'.padStart(5)} ${'alasql µs'.padStart(10)} ` +
       `${'ours µs'.padStart(8)} ${'ratio'.padStart(7)}${numericHead}`,
   );
+  const ratio = (peer: number, ours: number) => `${(peer / ours).toFixed(1)}x`.padStart(7);
   for (const l of lines) {
-    const numeric = l.numeric === null ? '' : us(l.numeric).padStart(19);
+    const n = l.numeric;
+    const numeric = n
+      ? `  ${us(n.peer).padStart(20)} ${us(n.ours).padStart(8)} ${ratio(n.peer, n.ours)}`
+      : '';
     console.log(
       `${l.name.padEnd(18)} ${String(l.rows).padStart(5)} ${us(l.peer).padStart(10)} ` +
-        `${us(l.ours).padStart(8)} ${`${(l.peer / l.ours).toFixed(1)}x`.padStart(7)}${numeric}`,
+        `${us(l.ours).padStart(8)} ${ratio(l.peer, l.ours)}${numeric}`,
     );
   }
   const peer = median(lines.map((l) => l.peer));
   const ours = median(lines.map((l) => l.ours));
-  const worst = Math.min(...lines.map((l) => l.peer / l.ours));
   console.log(
     `medians: alasql ${us(peer)} µs, ours ${us(ours)} µs, ratio ${(peer / ours).toFixed(1)}x; ` +
-      `lowest ratio ${worst.toFixed(1)}x`,
+      `lowest ratio (both paths) ${lowestRatio(lines).toFixed(1)}x`,
   );
 }
 
@@ -153,10 +190,15 @@ async function run(scale: number): Promise<number> {
   let worst = Infinity;
   for (const level of [0, 2] as const) {
     const lines = SPERMA_CATEGORIES.map(({ title, filterNeu, order }) =>
-      compare(title, `${categoryQuery(filterNeu, level)} ORDER BY ${order}`, [data.bulls], true),
+      compare(
+        title,
+        `${categoryQuery(filterNeu, level)} ORDER BY ${order}`,
+        [data.bulls],
+        order.split(/\s+/)[0],
+      ),
     );
     print(`Category queries at access level ${level}, ${label}`, lines);
-    worst = Math.min(worst, ...lines.map((l) => l.peer / l.ours));
+    worst = Math.min(worst, lowestRatio(lines));
   }
   const known = data.staff.find((s) => s['app-passwort']);
   const logins: [string, string][] = [
@@ -166,7 +208,7 @@ async function run(scale: number): Promise<number> {
   ];
   print(
     `Staff login query, ${data.staff.length} staff`,
-    logins.map(([name, email]) => compare(name, LOGIN, [data.staff, email], false)),
+    logins.map(([name, email]) => compare(name, LOGIN, [data.staff, email])),
   );
   return worst;
 }
@@ -174,13 +216,11 @@ async function run(scale: number): Promise<number> {
 async function main(): Promise<void> {
   const worst = Math.min(await run(1), await run(10));
   console.log(
-    `\nCategory queries: lowest ratio ${worst.toFixed(1)}x (target ${TARGET}x: ` +
-      `${worst >= TARGET ? 'met' : 'NOT met'})`,
+    `\nCategory queries, both order paths: lowest ratio ${worst.toFixed(1)}x ` +
+      `(target >= ${TARGET}x): ${verdict(worst >= TARGET)}`,
   );
-  if (failed) {
-    console.error('The engines gave different results.');
-    process.exit(1);
-  }
+  if (failed) console.error('The engines gave different results.');
+  if (failed || worst < TARGET) process.exitCode = 1;
 }
 
 runBench(main);

@@ -1,12 +1,16 @@
 // Writing the shipped seed into the record store, in the production build, in desktop headless
-// Chromium. The app logs how long `updateDatabaseTables` took (the nine writes, the staff
-// passwords, the timestamp); each run is a first start in a fresh browser context, with the server
-// download turned off so that only the seed is written. Three cases:
+// Chromium. Each run is a first start in a fresh browser context, with the server download turned
+// off so that only the seed is written; it is timed from the start of the navigation to the end of
+// the app's store write (its log line), so the download and reading of the seed count too. The
+// app's own figure for `updateDatabaseTables` (the nine writes, the staff passwords, the
+// timestamp) is printed beside it, and so is the longest task on the main thread. Three cases:
 //   - seed: the shipped seed as it is (no passwords);
 //   - seed + passwords: every staff record carries a clear-text password, all hashed on the way in;
-//   - refresh: the same data written again over stored data (a download after seeding).
+//   - refresh: the same data, newer, written over stored data: a second start (a reload) after
+//     an offline first start, the server now answering; timed from the reload's start.
 // The floor is the same nine lists written straight into IndexedDB in the same browser; each case
-// prints its median, the ratio to the floor, and the target (under 1.5 s).
+// prints its median, the ratio of the write to the floor, and the target (from the navigation's
+// start to the stored data, under 1.5 s).
 //
 //   npx tsx bench/store.bench.ts      (after `npx ng build`; BENCH_WEB_DIR picks another build)
 import type { Browser, Page } from '@playwright/test';
@@ -19,16 +23,38 @@ import {
   median,
   requireBuild,
   runBench,
+  runsText,
   serveBuild,
+  slowDownCpu,
   verdict,
 } from './support';
 
 const PORT = envNumber('BENCH_PORT', 8141);
 const RUNS = envNumber('BENCH_RUNS', 7);
 const TARGET_MS = 1500;
+const TARGET_TASK_MS = 50;
+const CPU_SLOWDOWN = 4;
 const APPNEW = /\/wp-json\/kaldra-rest\/v1\/data\/appnew$/;
 const SEED = /\/assets\/json\/data\.json$/;
 const STORED = /^Data sets stored in (\d+) ms\.$/;
+
+/**
+ * In the page, before any script of the app: notes the page's clock (milliseconds from the start
+ * of the navigation) at each store write's log line, and every long task.
+ */
+const WATCH_STORE = `(() => {
+  const w = window;
+  w.__storedAt = [];
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const log = console.log.bind(console);
+  console.log = (...args) => {
+    if (typeof args[0] === 'string' && ${STORED}.test(args[0])) w.__storedAt.push(performance.now());
+    log(...args);
+  };
+})();`;
 
 /** Waits for the app's own log of the next store write; resolves with its milliseconds. */
 function nextStoreLog(page: Page): Promise<number> {
@@ -44,31 +70,61 @@ function nextStoreLog(page: Page): Promise<number> {
   });
 }
 
+interface Run {
+  /** From the navigation's start to the end of the measured write. */
+  fromStart: number;
+  /** The app's own figure for the write. */
+  write: number;
+  longest: number;
+}
+
 interface Case {
   seedBody: string;
-  /** Answer the download with the same data once seeded (a refresh over stored data). */
+  /** After seeding offline, reload with the server answering the same data, newer. */
   refresh: boolean;
 }
 
-/** One first start in a fresh context; the milliseconds of the measured write. */
-async function runOnce(browser: Browser, c: Case): Promise<number> {
+/** One first start in a fresh context; the measured write's times. */
+async function runOnce(browser: Browser, c: Case, cpu = 1): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(WATCH_STORE);
   const page = await context.newPage();
+  const fullSpeed = cpu > 1 ? await slowDownCpu(page, cpu) : null;
   await page.route(SEED, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: c.seedBody }),
   );
   const fresh = JSON.stringify({ ...JSON.parse(c.seedBody), timestamp: new Date().toISOString() });
+  let online = false;
   await page.route(APPNEW, (route) =>
-    c.refresh
+    online
       ? route.fulfill({ status: 200, contentType: 'application/json', body: fresh })
       : route.abort('internetdisconnected'),
   );
   const seeded = nextStoreLog(page);
   await page.goto(`http://127.0.0.1:${PORT}/`);
-  let ms = await seeded;
-  if (c.refresh) ms = await nextStoreLog(page);
+  let write = await seeded;
+  if (c.refresh) {
+    online = true;
+    const refreshed = nextStoreLog(page);
+    await page.reload();
+    write = await refreshed;
+  }
+  const { at, tasks, seedAt } = await page.evaluate(() => {
+    const w = window as unknown as { __storedAt: number[]; __longTasks: [number, number][] };
+    const seed = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.endsWith('/assets/json/data.json')) as
+      | PerformanceResourceTiming
+      | undefined;
+    return { at: w.__storedAt, tasks: w.__longTasks, seedAt: seed?.responseEnd ?? 0 };
+  });
+  if (fullSpeed) await fullSpeed();
   await context.close();
-  return ms;
+  // The tasks of the seeding: begun between the seed's arrival and the stored data (the app's
+  // start before, and the screens' work after, are not the seeding's).
+  const storedAt = at[at.length - 1] ?? NaN;
+  const seeding = tasks.filter(([start]) => start >= seedAt && start < storedAt).map(([, d]) => d);
+  return { fromStart: storedAt, write, longest: Math.max(0, ...seeding) };
 }
 
 /** The floor: the nine lists written straight into a fresh IndexedDB, in parallel. */
@@ -140,17 +196,36 @@ async function main(): Promise<void> {
       ['refresh over stored data', { seedBody, refresh: true }],
     ];
     for (const [name, c] of cases) {
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) times.push(await runOnce(browser, c));
-      const m = median(times);
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, c));
+      const m = median(runs.map((r) => r.fromStart));
+      const w = median(runs.map((r) => r.write));
       const ok = m < TARGET_MS;
       failed ||= !ok;
       console.log(
-        `  updateDatabaseTables, ${name.padEnd(25)} median ${m.toFixed(0).padStart(5)} ms` +
-          `  ${(m / floor).toFixed(2)}x floor  target < ${TARGET_MS} ms: ${verdict(ok)}` +
-          `  (runs: ${times.join(', ')})`,
+        `  ${name.padEnd(25)} navigation start to stored: median ${m.toFixed(0).padStart(5)} ms` +
+          `  target < ${TARGET_MS} ms: ${verdict(ok)}  (runs: ${runsText(runs.map((r) => r.fromStart))})`,
+      );
+      console.log(
+        `  ${''.padEnd(25)} updateDatabaseTables median ${w.toFixed(0).padStart(5)} ms` +
+          `  ${(w / floor).toFixed(2)}x floor; longest main-thread task median ` +
+          `${median(runs.map((r) => r.longest)).toFixed(0)} ms (full CPU)`,
       );
     }
+
+    // Input while seeding: at a 4x CPU slow-down, no task of the seeding over 50 ms.
+    const slow: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      slow.push(await runOnce(browser, { seedBody: withPasswords, refresh: false }, CPU_SLOWDOWN));
+    }
+    const longest = median(slow.map((r) => r.longest));
+    const okTasks = longest <= TARGET_TASK_MS;
+    failed ||= !okTasks;
+    console.log(
+      `  seed + passwords at ${CPU_SLOWDOWN}x CPU: longest main-thread task from the seed's ` +
+        `arrival to stored (tasks begun in between), median ${longest.toFixed(0)} ms  target <= ${TARGET_TASK_MS} ms: ` +
+        `${verdict(okTasks)}  (runs: ${runsText(slow.map((r) => r.longest))})`,
+    );
   } finally {
     await browser.close();
     server.close();

@@ -287,7 +287,8 @@ test.describe('Info pages', () => {
   test('"App Info" keeps the version marks on the web build and shows the stored data state', async ({
     page,
   }) => {
-    await serveFixture(page);
+    // No server: the first start stores the shipped seed, whose state is shown.
+    await serveFixture(page, { server: async () => null });
     await startAsUser(page, true, { path: '/tabs/home' });
     await openInfo(page, 'App Info');
     const screen = shown(page);

@@ -36,11 +36,15 @@ async function updatedToasts(page: Page): Promise<number> {
 }
 
 test.describe('first start', () => {
-  test('with the server up: question, both data notices, tab bar after the answer', async ({
+  test('with the server up: question, one download and one notice, tab bar after the answer', async ({
     page,
   }) => {
     await recordToasts(page);
     const downloaded = page.waitForResponse(APPNEW);
+    const seedReads: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/assets/json/data.json')) seedReads.push(r.url());
+    });
     await startApp(page);
 
     const question = page.getByText(MEMBERSHIP_QUESTION);
@@ -64,7 +68,9 @@ test.describe('first start', () => {
 
     const server = (await (await downloaded).json()) as { timestamp: string };
     await expect.poll(() => readLocal(page, 'last_update_ts_new')).toBe(server.timestamp);
-    await expect.poll(() => updatedToasts(page)).toBe(2);
+    await expect.poll(() => updatedToasts(page)).toBe(1);
+    // The data travel once: the shipped seed is not fetched when the server answers.
+    expect(seedReads).toEqual([]);
     for (const key of DATA_SET_KEYS) {
       expect(Array.isArray(await readRecords(page, key)), key).toBe(true);
     }
@@ -104,7 +110,7 @@ test.describe('first start', () => {
     expect(await readRecords<unknown[]>(page, 'spermabullen')).toHaveLength(
       seed.spermabullen.length,
     );
-    // The old seed asks for a download: three attempts, then the check gives up quietly.
+    // The server is asked first: three attempts, then the shipped file seeds the store.
     await expect.poll(downloads).toBe(3);
     await expect.poll(() => updatedToasts(page)).toBe(1);
     expect(await readLocal(page, 'last_update_ts_new')).toBe(seed.timestamp);
@@ -159,6 +165,58 @@ test('each return to the foreground checks the data again', async ({ page }) => 
   await comeBack();
   await expect.poll(downloads).toBe(2);
   await expect.poll(() => readLocal(page, 'last_update_ts_new')).not.toBe('2000-01-01T00:00:00Z');
+});
+
+test.describe('without script', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page itself draws the splash: ground, logo and arc', async ({ page }) => {
+    await page.goto('/');
+    const splash = page.getByTestId('splash');
+    await expect(splash).toBeVisible();
+    const logo = splash.getByRole('img', { name: 'Kaldra eG' });
+    await expect(logo).toBeVisible();
+    for (const img of [logo, page.locator('.splash-bogen')]) {
+      await expect
+        .poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    expect((await logo.boundingBox())!.height).toBe(100);
+    await page.screenshot({ path: '/tmp/start-splash-noscript.png' });
+  });
+});
+
+test('the app takes the page splash over without drawing another or restarting its fade', async ({
+  page,
+}) => {
+  // Records every splash element that is ever added, and the fade's time when the app moves it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { splashes: number; fadeTimes: number[] };
+    w.splashes = 0;
+    w.fadeTimes = [];
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (n instanceof HTMLElement && n.id === 'splash') {
+            w.splashes++;
+            const fade = n.querySelector('.splash-layer')?.getAnimations()[0];
+            w.fadeTimes.push(Number(fade?.currentTime ?? -1));
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await startApp(page);
+  await expect(page.getByText(MEMBERSHIP_QUESTION)).toBeVisible();
+  const { splashes, fadeTimes } = await page.evaluate(() => {
+    const w = window as unknown as { splashes: number; fadeTimes: number[] };
+    return { splashes: w.splashes, fadeTimes: w.fadeTimes };
+  });
+  // Once by the parser, once when the app moves it into ion-app; the fade goes on from where it was.
+  expect(splashes).toBe(2);
+  expect(await page.locator('#splash').count()).toBe(1);
+  expect(await page.locator('ion-app > #splash .mitglied').count()).toBe(1);
+  expect(fadeTimes[1]).toBeGreaterThan(0);
 });
 
 test('data sets stored as no list are seeded again and show after a reload', async ({

@@ -181,10 +181,25 @@ export async function readRecords<T = unknown>(page: Page, key: string): Promise
             resolve(null);
             return;
           }
-          const req = conn.transaction(store, 'readonly').objectStore(store).get(k);
+          // A long list is stored in parts: its key names them, in order.
+          const sets = conn.transaction(store, 'readonly').objectStore(store);
+          const req = sets.get(k);
           req.onsuccess = () => {
-            conn.close();
-            resolve((req.result as T | undefined) ?? null);
+            const head = req.result as { partsOf?: string; keys?: string[] } | undefined;
+            if (!head || typeof head.partsOf !== 'string' || !Array.isArray(head.keys)) {
+              conn.close();
+              resolve((head as T | undefined) ?? null);
+              return;
+            }
+            const parts = head.keys.map((key) => sets.get(key));
+            let left = parts.length;
+            for (const p of parts) {
+              p.onsuccess = () => {
+                if (--left > 0) return;
+                conn.close();
+                resolve(parts.flatMap((q) => (q.result as unknown[]) ?? []) as T);
+              };
+            }
           };
           req.onerror = () => {
             conn.close();

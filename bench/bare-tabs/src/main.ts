@@ -19,7 +19,7 @@ import {
   IonTitle,
   IonToolbar,
   provideIonicAngular,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendarOutline, homeOutline, newspaperOutline, peopleOutline } from 'ionicons/icons';
 

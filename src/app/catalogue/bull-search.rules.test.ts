@@ -3,6 +3,7 @@ import type { BullRecord } from '../data/records';
 import {
   type SearchCriteria,
   type SearchFlags,
+  type Slider,
   computeRanges,
   createSliders,
   isValidBulle,
@@ -85,6 +86,20 @@ describe('sliders', () => {
     expect(byField['field_rzoeko']).toMatchObject({ min: null, max: null, current: null });
   });
 
+  it('takes the ranges of each state of the data from that state', () => {
+    const before = [bull({ field_rzg: '100' }), bull({ field_rzg: '120' })];
+    const after = [bull({ field_rzg: '90' }), bull({ field_rzg: '130' })];
+    expect(computeRanges(before, createSliders(false))[0]).toMatchObject({ min: 100, max: 120 });
+    expect(computeRanges(after, createSliders(false))[0]).toMatchObject({ min: 90, max: 130 });
+  });
+
+  it('sets only the ranges asked for', () => {
+    const bulls = [bull({ field_zwfpr: '0.1' })];
+    const sliders = computeRanges(bulls, createSliders(false), (s) => s.checked);
+    expect(sliders.find((s) => s.field === 'field_rzg')).toMatchObject({ min: 120 });
+    expect(sliders.find((s) => s.field === 'field_zwfpr')).toMatchObject({ min: null });
+  });
+
   it('leaves every range unset without bulls', () => {
     expect(computeRanges([], createSliders(false)).every((s) => s.min === null)).toBe(true);
   });
@@ -127,9 +142,11 @@ describe('isValidBulle', () => {
     ['level missing', { status: 2 }, { field_berechtigungslevel: undefined }, false],
   ];
   it.each(cases)('%s', (_label, over, fields, expected) => {
-    expect(isValidBulle(bull(fields), criteria({ sliders: createSliders(false), ...over }))).toBe(
-      expected,
-    );
+    const b = bull(fields);
+    const c = criteria({ sliders: createSliders(false), ...over });
+    expect(isValidBulle(b, c)).toBe(expected);
+    // The search over the bulls' index applies the same rules.
+    expect(searchBulls([b], c)).toEqual(expected ? [b] : []);
   });
 
   it('combines "Genomisch" and "Töchtergeprüft" to match no bull', () => {
@@ -168,6 +185,58 @@ describe('searchBulls', () => {
     ];
     const result = searchBulls(bulls, criteria({ status: 1 }, bulls));
     expect(result.map((b) => b.ID)).toEqual([bulls[4].ID, bulls[2].ID, bulls[0].ID]);
+  });
+});
+
+describe('searchBulls on rough data', () => {
+  // Every field value a record may carry; each bull takes them in a different mix.
+  const values = [undefined, null, '', ' ', '0', '120', ' 131 ', '1,5', '-0.07', 'k.A.', '99.', 7];
+  const fields = ['field_rzg', 'field_rzm', 'field_rze', 'field_zwfpr', 'field_preis'] as const;
+  const levels = [undefined, '', '0', '1', '2', 'x', ' 1 '];
+  const bulls = Array.from({ length: 300 }, (_, i) =>
+    bull({
+      ...Object.fromEntries(fields.map((f, k) => [f, values[(i * (k + 3) + k) % values.length]])),
+      field_berechtigungslevel: levels[i % levels.length],
+      field_namen: i % 5 === 0 ? undefined : `Ärger ${i}`,
+    } as Partial<BullRecord>),
+  );
+  const naive = (c: SearchCriteria) =>
+    bulls
+      .filter((b) => isValidBulle(b, c))
+      .map((b, i) => ({ b, i, rzg: searchNumberOrNull(b.field_rzg) }))
+      .sort((x, y) => order(y.rzg) - order(x.rzg) || x.i - y.i)
+      .map((x) => x.b.ID);
+  // RZG order for these values: numbers by number, then the texts, then the empty ones.
+  const order = (v: number | string | null) =>
+    typeof v === 'number' ? v : v === null ? -Infinity : -1e9;
+  const searchNumberOrNull = (v: unknown): number | string | null => {
+    if (v === undefined || v === null || v === '') return null;
+    const n = Number(String(v).trim().replace(',', '.'));
+    return String(v).trim() !== '' && Number.isFinite(n) ? n : String(v);
+  };
+
+  it.each([
+    ['untouched', (s: Slider[]) => s, {}],
+    [
+      'raised thresholds, a name and a property',
+      (s: Slider[]) =>
+        s.map((x) =>
+          x.field === 'field_rzg'
+            ? { ...x, current: 100 }
+            : x.field === 'field_zwfpr'
+              ? { ...x, checked: true, current: 0 }
+              : x.field === 'field_preis'
+                ? { ...x, checked: true, current: 50 }
+                : x,
+        ),
+      { bullenname: 'ä', flags: { ...noFlags(), check_toechter: false } },
+    ],
+  ] as const)('%s: the same bulls as isValidBulle, in RZG order', (_, slide, over) => {
+    for (const status of [0, 1, 2] as const) {
+      const sliders = slide(computeRanges(bulls, createSliders(false)));
+      const c = criteria({ sliders, status, ...over });
+      expect(searchBulls(bulls, c).map((b) => b.ID)).toEqual(naive(c));
+    }
   });
 });
 

@@ -1,7 +1,10 @@
-import { query, queryWith } from '../data/query';
+import { query } from '../data/query';
 import type { BullRecord } from '../data/records';
 import { hasValue } from '../data/values';
 import { type AccessLevel, isVisibleAt } from '../data/access-level';
+import { Cell, type Column, searchIndex, searchNumber } from './bull-search-index';
+
+export { searchNumber };
 
 // Rules of the bull search: the 48 trait sliders as data, their ranges, the test of one bull
 // against all active conditions, the result order and the sire list.
@@ -104,49 +107,22 @@ export function createSliders(mitglied: boolean): Slider[] {
   }));
 }
 
-const PLAIN_DECIMAL = /^\s*[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)\s*$/;
-
 /**
- * A field read as a number for the search: the empty text counts as 0; a missing field or a text
- * that is not a number has none (null).
+ * Sets `min`, `max` and the starting `current` of the sliders from the bulls that have an RZG:
+ * all of them, or those `only` names. The fields are read as numbers as for the thresholds (the
+ * empty text as 0). The ranges are kept per state of the data, so asking again costs nothing.
  */
-export function searchNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v !== 'string') return null;
-  if (v === '') return 0;
-  if (!PLAIN_DECIMAL.test(v)) return null;
-  return Number(v.trim().replace(',', '.'));
-}
-
-/**
- * Sets `min`, `max` and the starting `current` of every slider from the bulls that have an RZG.
- * The query engine takes MIN and MAX over the fields read as numbers (empty as 0), so that the
- * ranges rest on the same reading as the thresholds.
- */
-export function computeRanges(bulls: readonly BullRecord[], sliders: readonly Slider[]): Slider[] {
-  const fields = [...new Set(sliders.map((s) => s.field))];
-  const rows: Record<string, number | undefined>[] = [];
-  for (const bull of bulls) {
-    if (searchNumber(bull.field_rzg) === null) continue;
-    const row: Record<string, number | undefined> = {};
-    for (const f of fields) {
-      const n = searchNumber(bull[f]);
-      if (n !== null) row[f] = n;
-    }
-    rows.push(row);
-  }
-  const items = fields.flatMap((f) => [`MIN(${f})`, `MAX(${f})`]);
-  const result = rows.length ? query(`SELECT ${items.join(', ')} FROM ?`, rows)[0] : undefined;
+export function computeRanges(
+  bulls: readonly BullRecord[],
+  sliders: readonly Slider[],
+  only?: (slider: Slider) => boolean,
+): Slider[] {
+  const index = searchIndex(bulls);
   return sliders.map((s) => {
-    const min = asNumber(result?.[`MIN(${s.field})`]);
-    const max = asNumber(result?.[`MAX(${s.field})`]);
-    const current = s.type === 'MIN' ? min : max;
-    return { ...s, min, max, current };
+    if (only && !only(s)) return s;
+    const { min, max } = index.range(s.field);
+    return { ...s, min, max, current: s.type === 'MIN' ? min : max };
   });
-}
-
-function asNumber(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
 /** Slider step: whole numbers or hundredths. */
@@ -336,23 +312,66 @@ export function compileBullTest(c: SearchCriteria): BullTest {
   };
 }
 
+/** The conditions on texts and properties (name, the eight properties, sires); null when none. */
+function compileRecordTest(c: SearchCriteria): BullTest | null {
+  const tests = searchConditions(c)
+    .filter((x) => !x.key.startsWith('slider:'))
+    .map((x) => x.passes);
+  if (tests.length === 0) return null;
+  return (bull) => {
+    for (const passes of tests) if (!passes(bull)) return false;
+    return true;
+  };
+}
+
 /** One bull against the criteria (compile once with compileBullTest when testing many). */
 export function isValidBulle(bull: BullRecord, criteria: SearchCriteria): boolean {
   return compileBullTest(criteria)(bull);
 }
 
-/** The search result: the bulls that pass, by RZG as a number, highest first, stable. */
+/**
+ * The search result: the bulls that pass, by RZG as a number, highest first, stable. The same
+ * test as isValidBulle, run over the bulls' index: the sliders and the access level compare typed
+ * columns, and the order is the index's, made once per state of the data.
+ */
 export function searchBulls(bulls: readonly BullRecord[], criteria: SearchCriteria): BullRecord[] {
-  return sortByRzg(bulls.filter(compileBullTest(criteria)));
+  const index = searchIndex(bulls);
+  const recordTest = compileRecordTest(criteria);
+  const thresholds = criteria.sliders
+    .filter((s) => s.checked)
+    .map((s): Threshold => {
+      const { cells, values } = index.column(s.field);
+      return { cells, values, min: s.type === 'MIN', current: s.current };
+    });
+  const { ordered, levels } = index;
+  const status = criteria.status;
+  const result: BullRecord[] = [];
+  for (let i = 0; i < ordered.length; i++) {
+    if (levels[i] <= status && meetsThresholds(thresholds, i)) {
+      if (recordTest === null || recordTest(ordered[i])) result.push(ordered[i]);
+    }
+  }
+  return result;
 }
 
-/** Bulls by RZG as a number, highest first, stable (the list's ordering rule). */
-export function sortByRzg(bulls: readonly BullRecord[]): BullRecord[] {
-  return queryWith<BullRecord>(
-    { numericOrder: true },
-    'SELECT * FROM ? ORDER BY field_rzg DESC',
-    bulls,
-  );
+interface Threshold extends Column {
+  readonly min: boolean;
+  readonly current: number | null;
+}
+
+const { Absent, Number: IsNumber } = Cell;
+
+function meetsThresholds(thresholds: readonly Threshold[], i: number): boolean {
+  for (let k = 0; k < thresholds.length; k++) {
+    const t = thresholds[k];
+    const cell = t.cells[i];
+    if (cell === Absent) return false;
+    if (t.current === null) continue;
+    if (cell !== IsNumber) return false;
+    const v = t.values[i];
+    if (t.min ? v < t.current : v > t.current) return false;
+  }
+  return true;
 }
 
 const sireNames = new Intl.Collator('de', { sensitivity: 'base' });

@@ -1,11 +1,7 @@
 import { isVisibleAt } from '../data/access-level';
 import type { BullRecord } from '../data/records';
-import {
-  type ConditionColumn,
-  type SearchCriteria,
-  searchConditions,
-  sortByRzg,
-} from './bull-search.rules';
+import { type ConditionColumn, type SearchCriteria, searchConditions } from './bull-search.rules';
+import { searchIndex } from './bull-search-index';
 
 // The search's near misses: for each condition the user set, how many more bulls the search would
 // find without that one condition, all others kept. A bull that fails exactly one condition is
@@ -51,9 +47,12 @@ function visibleFrom(bull: BullRecord): number {
  * (a slider still at its range's start is not); a bull above the access level is never counted.
  */
 export function searchWithNearMisses(
-  bulls: readonly BullRecord[],
+  stored: readonly BullRecord[],
   criteria: SearchCriteria,
 ): SearchOutcome {
+  // The bulls in result order, made once per state of the data: the bulls that pass come out
+  // ordered, with no sort per count.
+  const bulls = searchIndex(stored).ordered;
   // Which condition a bull fails does not depend on the order they are tried in, so the name
   // (a lower-cased copy per bull) goes last: most bulls have failed twice before it is needed.
   const conditions = searchConditions(criteria).sort(
@@ -97,7 +96,7 @@ export function searchWithNearMisses(
   conditions.forEach((c, i) => {
     if (c.lifted) nearMisses.set(c.key, missed[i]);
   });
-  return { result: sortByRzg(passing), nearMisses };
+  return { result: passing, nearMisses };
 }
 
 /** The line under a condition: "+N ohne diesen Filter", nothing when N is 0. */

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { bundleProblem } from './bundle-check';
-import { FETCH } from './http';
+import { FETCH, readJson } from './http';
 import { LOCAL_KEYS, LocalSettings } from './local-settings';
 import { protectPassword } from './password-hash';
 import { DATA_SET_KEYS, type DataSetBundle, type DataSetKey } from './records';
@@ -90,7 +90,7 @@ export class DatabaseService {
     try {
       const response = await this.fetch(SEED_FILE);
       if (!response.ok) throw new Error(`status ${response.status}`);
-      bundle = await response.json();
+      bundle = await readJson(response);
     } catch (err) {
       console.error('Seed file could not be read:', err);
       this.endFirstFill();

@@ -1,5 +1,5 @@
 import { inject, Injector, type Provider } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TOAST_ASKER, TOAST_PRESENTER, type ToastAsker, type ToastPresenter } from './toast';
 
 /** Toasts through Ionic's controller. Only the controller is imported, so the rest stays out. */

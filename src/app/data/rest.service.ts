@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { FETCH } from './http';
+import { FETCH, readJson } from './http';
 import type { DataSetBundle } from './records';
 
 // The app's only client of the cooperative's web server.
@@ -162,7 +162,7 @@ export class RestService {
     }
     let body: unknown;
     try {
-      body = json && response.ok ? await response.json() : await readBody(response);
+      body = json && response.ok ? await readJson(response) : await readBody(response);
     } catch (err) {
       throw new AttemptFailed({ kind: 'device', url, message: messageOf(err) });
     }

@@ -1,7 +1,9 @@
 import { create } from '../../testing/create';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  isStoredParts,
   memoryBackend,
+  PART_SIZE,
   StorageService,
   type RecordBackend,
   RECORD_BACKEND,
@@ -44,6 +46,7 @@ describe('StorageService', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const failing: RecordBackend = {
       get: () => Promise.reject(new Error('read')),
+      getMany: () => Promise.reject(new Error('read')),
       set: () => Promise.reject(new Error('quota')),
       del: () => Promise.reject(new Error('del')),
       clear: () => Promise.reject(new Error('clear')),
@@ -65,5 +68,76 @@ describe('StorageService', () => {
     expect(await storage.get('post')).toEqual([{ ID: 1 }]);
     await storage.remove('post');
     expect(await storage.get('post')).toBeNull();
+  });
+
+  describe('long lists in parts', () => {
+    const list = (n: number, tag = 'a') => Array.from({ length: n }, (_, i) => ({ ID: i, tag }));
+
+    /** A memory backend whose keys can be looked at. */
+    function watched() {
+      const inner = memoryBackend();
+      const keys = new Set<string>();
+      const backend: RecordBackend = {
+        get: inner.get,
+        getMany: inner.getMany,
+        set: async (k, v) => (keys.add(k), inner.set(k, v)),
+        del: async (k) => (keys.delete(k), inner.del(k)),
+        clear: async () => (keys.clear(), inner.clear()),
+      };
+      return { backend, keys, inner };
+    }
+
+    it.each([
+      ['exactly one part', PART_SIZE, 1],
+      ['one record over', PART_SIZE + 1, 3],
+      ['many parts', PART_SIZE * 4 + 7, 6],
+    ])('%s: read back whole and in order (%i records, %i keys)', async (_, n, keyCount) => {
+      const { backend, keys } = watched();
+      const storage = create(StorageService, [RECORD_BACKEND, async () => backend]);
+      expect(await storage.set('spermabullen', list(n))).toBe(true);
+      expect(await storage.read('spermabullen')).toEqual(list(n));
+      expect(keys.size).toBe(keyCount);
+    });
+
+    it('a rewrite, longer, shorter or plain, leaves no parts of the old list behind', async () => {
+      const { backend, keys } = watched();
+      const storage = create(StorageService, [RECORD_BACKEND, async () => backend]);
+      await storage.set('spermabullen', list(PART_SIZE * 3, 'old'));
+      await storage.set('spermabullen', list(PART_SIZE + 2, 'new'));
+      expect(await storage.read('spermabullen')).toEqual(list(PART_SIZE + 2, 'new'));
+      expect(keys.size).toBe(3);
+      await storage.set('spermabullen', list(2, 'plain'));
+      expect([...keys]).toEqual(['spermabullen']);
+      await storage.set('spermabullen', list(PART_SIZE * 2, 'again'));
+      await storage.remove('spermabullen');
+      expect(keys.size).toBe(0);
+      expect(await storage.get('spermabullen')).toBeNull();
+    });
+
+    it('a list stored whole by an earlier version still reads; a lost part reads as nothing', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { backend, inner } = watched();
+      await inner.set('spermabullen', list(PART_SIZE * 2));
+      const storage = create(StorageService, [RECORD_BACKEND, async () => backend]);
+      expect(await storage.read('spermabullen')).toHaveLength(PART_SIZE * 2);
+      await storage.set('embryo', list(PART_SIZE * 2));
+      const head = await inner.get('embryo');
+      expect(isStoredParts(head)).toBe(true);
+      if (isStoredParts(head)) await inner.del(head.keys[1]);
+      expect(await storage.read('embryo')).toEqual([]);
+    });
+
+    it('the data check counts a list in parts as whole, and one with a lost part as broken', async () => {
+      const { backend, inner } = watched();
+      const storage = create(StorageService, [RECORD_BACKEND, async () => backend]);
+      await storage.set('spermabullen', list(PART_SIZE * 2));
+      await storage.set('embryo', list(PART_SIZE * 2));
+      await inner.set('termine', { 0: 'no list' });
+      const head = await inner.get('embryo');
+      if (isStoredParts(head)) await inner.del(head.keys[0]);
+      expect(
+        await storage.keysStoredAsNoList(['spermabullen', 'embryo', 'termine', 'post']),
+      ).toEqual(['embryo', 'termine']);
+    });
   });
 });

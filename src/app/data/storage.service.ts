@@ -2,15 +2,37 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import * as idb from 'idb-keyval';
 import type { DataSetKey, DataSetRecord } from './records';
 
-// The record store: each data set is one structured value under its own key, in IndexedDB.
+// The record store: each data set is one structured value under its own key, in IndexedDB. A long
+// list is kept in parts (see PART_SIZE), so that no single write or read decodes the whole of it
+// at once: each part is its own short task, and input is handled between them.
 
 /** IndexedDB database and object store of the record store (the app's own, nothing else in it). */
 export const RECORD_DB = 'kaldra';
 export const RECORD_STORE = 'datasets';
 
+/** Records per stored part of a long list: a bull record is some 4 KB, so a part is about 200 KB. */
+export const PART_SIZE = 50;
+
+/** What a long list's key holds: the keys of its parts, in order. */
+export interface StoredParts {
+  readonly partsOf: string;
+  readonly keys: readonly string[];
+}
+
+export function isStoredParts(value: unknown): value is StoredParts {
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    typeof (value as StoredParts).partsOf === 'string' &&
+    Array.isArray((value as StoredParts).keys)
+  );
+}
+
 /** What the record store needs of a persistent key-value store. Calls may reject. */
 export interface RecordBackend {
   get(key: string): Promise<unknown>;
+  /** Several values in one go, in the order of the keys. */
+  getMany(keys: string[]): Promise<unknown[]>;
   set(key: string, value: unknown): Promise<void>;
   del(key: string): Promise<void>;
   clear(): Promise<void>;
@@ -26,6 +48,7 @@ export async function openIndexedDbBackend(): Promise<RecordBackend> {
   await idb.get('__open__', store);
   return {
     get: (key) => idb.get(key, store),
+    getMany: (keys) => idb.getMany(keys, store),
     set: (key, value) => idb.set(key, value, store),
     del: (key) => idb.del(key, store),
     clear: () => idb.clear(store),
@@ -40,6 +63,8 @@ export function memoryBackend(): RecordBackend {
   const map = new Map<string, unknown>();
   return {
     get: async (key) => (map.has(key) ? structuredClone(map.get(key)) : undefined),
+    getMany: async (keys) =>
+      keys.map((k) => (map.has(k) ? structuredClone(map.get(k)) : undefined)),
     set: async (key, value) => void map.set(key, structuredClone(value)),
     del: async (key) => void map.delete(key),
     clear: async () => map.clear(),
@@ -64,6 +89,8 @@ export class StorageService {
   private readsReady: Promise<unknown> = Promise.resolve();
 
   private readonly open = inject(RECORD_BACKEND);
+  /** The write of each key under way: later writes and reads of the key wait for it. */
+  private readonly writing = new Map<string, Promise<boolean>>();
 
   constructor() {
     this.backend = this.open().catch((err: unknown) => {
@@ -72,14 +99,47 @@ export class StorageService {
     });
   }
 
+  /**
+   * Stores the value under the key. A list longer than PART_SIZE is written in parts, one after
+   * the other, under keys of their own generation; the key itself then names them and is written
+   * last, so that a reader meanwhile finds the old list whole. The old parts go afterwards.
+   */
   async set(key: string, value: unknown): Promise<boolean> {
+    const job = this.write(key, value);
+    this.writing.set(key, job);
+    const done = await job;
+    if (this.writing.get(key) === job) this.writing.delete(key);
+    return done;
+  }
+
+  private async write(key: string, value: unknown): Promise<boolean> {
+    // One write of a key at a time, in call order.
+    await this.writing.get(key);
     try {
-      await (await this.backend).set(key, value);
+      const backend = await this.backend;
+      const before = await backend.get(key).catch(() => undefined);
+      if (Array.isArray(value) && value.length > PART_SIZE) {
+        const generation = Date.now().toString(36) + Math.random().toString(36).slice(2, 6);
+        const keys: string[] = [];
+        for (let i = 0; i < value.length; i += PART_SIZE) {
+          const partKey = `${key}#${generation}#${keys.length}`;
+          await backend.set(partKey, value.slice(i, i + PART_SIZE));
+          keys.push(partKey);
+        }
+        await backend.set(key, { partsOf: key, keys } satisfies StoredParts);
+      } else {
+        await backend.set(key, value);
+      }
+      if (isStoredParts(before)) await this.dropParts(backend, before);
       return true;
     } catch (err) {
       console.error(`Record store: writing "${key}" failed:`, err);
       return false;
     }
+  }
+
+  private async dropParts(backend: RecordBackend, parts: StoredParts): Promise<void> {
+    for (const k of parts.keys) await backend.del(k).catch(() => undefined);
   }
 
   /**
@@ -106,7 +166,19 @@ export class StorageService {
     try {
       // The first-start wait: a read before the seed is stored would find nothing.
       await this.readsReady;
-      const value = await (await this.backend).get(key);
+      await this.writing.get(key);
+      const backend = await this.backend;
+      const value = await backend.get(key);
+      if (isStoredParts(value)) {
+        // One read for all parts; each part is decoded as it arrives, a short task of its own.
+        const parts = await backend.getMany([...value.keys]);
+        const list: unknown[] = [];
+        parts.forEach((part, i) => {
+          if (!Array.isArray(part)) throw new Error(`part "${value.keys[i]}" is missing`);
+          for (const r of part) list.push(r);
+        });
+        return list as T;
+      }
       return value === undefined ? null : (value as T);
     } catch (err) {
       console.error(`Record store: reading "${key}" failed:`, err);
@@ -115,15 +187,24 @@ export class StorageService {
   }
 
   /**
-   * The keys among `keys` that hold a value other than a list (null included); absent keys are
-   * not among them. An unreadable store names none.
+   * The keys among `keys` that hold a value other than a list (null included), or a list stored
+   * in parts of which one is lost; absent keys are not among them. An unreadable store names none.
    */
   async keysStoredAsNoList(keys: readonly DataSetKey[]): Promise<DataSetKey[]> {
     try {
       await this.readsReady;
+      await Promise.all(keys.map((key) => this.writing.get(key)));
       const backend = await this.backend;
       const values = await Promise.all(keys.map((key) => backend.get(key)));
-      return keys.filter((_key, i) => values[i] !== undefined && !Array.isArray(values[i]));
+      const whole = await Promise.all(
+        values.map(async (value) => {
+          if (value === undefined || Array.isArray(value)) return true;
+          if (!isStoredParts(value)) return false;
+          const parts = await backend.getMany([...value.keys]);
+          return parts.every((part) => Array.isArray(part));
+        }),
+      );
+      return keys.filter((_key, i) => !whole[i]);
     } catch (err) {
       console.error('Record store: checking the data sets failed:', err);
       return [];
@@ -133,7 +214,10 @@ export class StorageService {
   /** Deletes the key; callers need not wait. */
   async remove(key: string): Promise<void> {
     try {
-      await (await this.backend).del(key);
+      const backend = await this.backend;
+      const value = await backend.get(key);
+      await backend.del(key);
+      if (isStoredParts(value)) await this.dropParts(backend, value);
     } catch (err) {
       console.error(`Record store: removing "${key}" failed:`, err);
     }

@@ -135,22 +135,38 @@ describe('age test', () => {
 });
 
 describe('web build', () => {
-  it('first start: seeds, checks again and downloads because the seed is old', async () => {
+  it('first start: downloads once and does not seed', async () => {
     const w = world();
     await w.service.checkIfUpdateNeeded();
     await w.settle();
-    expect(w.seeds()).toBe(1);
+    expect(w.seeds()).toBe(0);
     expect(w.downloads()).toBe(1);
+    expect(w.stored).toHaveLength(1);
     expect(w.text.getItem('last_update_ts_new')).toBe(SERVER_TS);
     expect(w.text.getItem('last_app_version')).toBeNull();
   });
 
-  it('an unreadable seed file ends the check instead of seeding again and again', async () => {
-    const w = world({ seedWorks: false });
+  it.each([
+    ['unreachable', () => Promise.reject(new Error(REST_FAILURE))],
+    ['answering no bundle', async () => ({ timestamp: 'kein Datum' })],
+  ])('first start, server %s: seeds from the shipped file once', async (_, download) => {
+    const w = world({ download });
+    await w.service.checkIfUpdateNeeded();
+    await w.settle();
+    expect(w.downloads()).toBe(1);
+    expect(w.seeds()).toBe(1);
+    expect(w.stored).toHaveLength(0);
+    expect(w.text.getItem('last_update_ts_new')).toBe(SEED_TS);
+  });
+
+  it('first start offline with an unreadable seed file: nothing stored, next start tries again', async () => {
+    const w = world({ seedWorks: false, download: () => Promise.reject(new Error(REST_FAILURE)) });
     await w.service.checkIfUpdateNeeded();
     await w.settle();
     expect(w.seeds()).toBe(1);
-    expect(w.downloads()).toBe(0);
+    expect(w.text.getItem('last_update_ts_new')).toBeNull();
+    await w.service.checkIfUpdateNeeded();
+    expect(w.downloads()).toBe(2);
   });
 
   it('a failed download changes nothing and the next check tries again', async () => {
@@ -187,11 +203,10 @@ describe('stored sets that are no list', () => {
       });
       await w.service.checkIfUpdateNeeded();
       await w.settle();
-      // The seed is old: a repair goes on to a download like a first start.
-      expect([installed, w.seeds(), w.downloads()]).toEqual([
-        installed,
-        ...(repaired ? [1, 1] : [0, 0]),
-      ]);
+      // A repair is a first start: the installed app seeds and then downloads the newer data, the
+      // web build asks the server first (and seeds only when that fails).
+      const expected = !repaired ? [0, 0] : installed ? [1, 1] : [0, 1];
+      expect([installed, w.seeds(), w.downloads()]).toEqual([installed, ...expected]);
     }
   });
 

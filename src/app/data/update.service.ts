@@ -79,7 +79,7 @@ export class UpdateService {
     }
 
     if (!this.platform.isInstalledApp()) {
-      if (lastUpdate === null) return this.seed(afterSeed);
+      if (lastUpdate === null) return this.firstWebFill();
       return this.ageTest(lastUpdate);
     }
 
@@ -109,6 +109,21 @@ export class UpdateService {
       return;
     }
     if (await this.database.prepopulateDatabase()) await this.check(true);
+  }
+
+  /**
+   * The web build's first start. Its shipped seed is no nearer than the server (both come over
+   * the network), and seeding first would at once be followed by a download of the server's newer
+   * data: the data would travel twice. So the server is asked first, and the shipped file seeds
+   * the store only when the server cannot answer (offline, or a broken answer).
+   */
+  private async firstWebFill(): Promise<void> {
+    try {
+      await this.initUpdate();
+    } catch (err) {
+      console.warn('First download failed; seeding from the shipped file:', err);
+      await this.database.prepopulateDatabase();
+    }
   }
 
   private async ageTest(lastUpdate: string): Promise<void> {

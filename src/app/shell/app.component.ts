@@ -1,20 +1,32 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonApp, IonButton, IonRouterOutlet } from '@ionic/angular/standalone';
-import { BullStore } from '../data/bull-store';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { UserProfileStore } from '../data/local-settings';
 import { emptyUserProfile } from '../data/records';
 import { UpdateService } from '../data/update.service';
-import { runWhenIdle } from '../platform/idle';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { PushService } from '../platform/push.service';
 import { StatusBarService } from '../platform/status-bar.service';
+import { HtmlSplash } from './html-splash';
 import { StoragePersistenceService } from '../platform/storage-persistence.service';
 
 /**
  * Root screen. A splash covers everything from the first frame while the platform gets ready; the
  * navigation underneath is already live and opens the home hub. On the first start the splash asks
- * once whether the user is a member of Kaldra eG.
+ * once whether the user is a member of Kaldra eG. The splash itself is drawn by index.html; this
+ * screen takes it over (see HtmlSplash).
  */
 @Component({
   selector: 'app-root',
@@ -34,24 +46,32 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarService);
   private readonly profiles = inject(UserProfileStore);
   private readonly push = inject(PushService);
-  private readonly bulls = inject(BullStore);
   private readonly persistence = inject(StoragePersistenceService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly splash = HtmlSplash.find(inject(DOCUMENT));
+  private readonly app = viewChild.required(IonApp, { read: ElementRef });
+  private readonly question = viewChild<ElementRef<HTMLElement>>('question');
 
   constructor() {
+    afterRenderEffect({
+      write: () => {
+        if (!this.splash) return;
+        if (!this.showSplash()) return this.splash.remove();
+        this.splash.moveInto(this.app().nativeElement);
+        const question = this.question();
+        if (question) this.splash.showQuestion(question.nativeElement);
+      },
+    });
     void this.initializeApp();
   }
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     // Seeding or downloading goes on in the background; its notice may show over the splash.
-    // The catalogue's bulls are read ahead once the stored data are settled and the page is idle,
-    // so that the first list of a session does not wait for the cold read of the whole set.
-    // Once data are stored, the browser is asked to keep them (web build).
-    void this.update.checkIfUpdateNeeded().then(() => {
-      runWhenIdle(() => this.bulls.prefetch());
-      void this.persistence.keepStoredData();
-    });
+    // The catalogue's bulls are not read here: the semen menu reads them ahead while the user
+    // chooses, so that the home screen's memory does not grow with the catalogue. Once data are
+    // stored, the browser is asked to keep them (web build).
+    void this.update.checkIfUpdateNeeded().then(() => this.persistence.keepStoredData());
     void this.statusBar.setDark();
     if (this.profiles.hasUserProfile()) {
       this.showSplash.set(false);

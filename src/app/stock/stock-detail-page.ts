@@ -1,6 +1,6 @@
 import { Directive, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppInfoStore } from '../data/app-info';
 import type { DataSetKey, DataSetRecord } from '../data/records';
 import { StorageService } from '../data/storage.service';

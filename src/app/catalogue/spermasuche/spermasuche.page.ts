@@ -7,19 +7,17 @@ import {
   signal,
   inject,
 } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonFab,
-  IonSkeletonText,
-  IonIcon,
-  IonInput,
-  IonRange,
-  ModalController,
-  NavController,
-} from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRange } from '@ionic/angular/ion-range';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { UserProfileStore } from '../../data/local-settings';
@@ -56,6 +54,8 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
 ];
 
 @Component({
+  // The start code provides no modal controller (it would carry the modal along).
+  providers: [ModalController],
   selector: 'app-spermasuche',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
@@ -296,11 +296,21 @@ export class SpermasuchePage implements OnInit {
     this.sliders.update((list) =>
       list.map((s) => (s.field === field && !s.fixed ? { ...s, checked } : s)),
     );
+    if (checked) void this.computeRange(field);
   }
 
+  /** The shown sliders get their ranges at the opening; the others when they are added. */
   private async computeRanges(): Promise<void> {
     const bulls = await this.store.bulls();
-    if (bulls) this.sliders.update((list) => computeRanges(bulls, list));
+    if (bulls) this.sliders.update((list) => computeRanges(bulls, list, (s) => s.checked));
     await this.searchBullen();
+  }
+
+  private async computeRange(field: string): Promise<void> {
+    const bulls = await this.store.bulls();
+    if (!bulls) return;
+    this.sliders.update((list) =>
+      computeRanges(bulls, list, (s) => s.field === field && s.min === null && s.current === null),
+    );
   }
 }

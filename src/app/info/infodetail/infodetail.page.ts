@@ -1,7 +1,8 @@
 import { AppInfoStore } from '../../data/app-info';
 import { ChangeDetectionStrategy, Component, signal, type OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { LocalSettings, LOCAL_KEYS } from '../../data/local-settings';
 import { UpdateService } from '../../data/update.service';
 import { AppVersionService } from '../../platform/app-version.service';

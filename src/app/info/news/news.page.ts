@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, signal, inject } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import {
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRouterLink,
-  type ViewWillEnter,
-} from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { type ViewWillEnter } from '@ionic/angular';
 import { StorageService } from '../../data/storage.service';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { newsRows, type NewsRow } from './news.rules';

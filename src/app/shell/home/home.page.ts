@@ -6,7 +6,8 @@ import {
   inject,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonHeader } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { slideInOneByOne } from '../animate-in';
 import { menuAction } from '../menu/menu-rules';
 import { HOME_TILES, MENU_ICON_DIR, type MenuEntry } from '../menu/menu-tree';

@@ -1,7 +1,7 @@
 import { NoticeService } from '../../data/notice.service';
 import { LoginState } from '../../data/login-state';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { StorageService } from '../../data/storage.service';
 import { checkStaffLogin, LOGIN_FAILED, LOGIN_OK, LOGOUT_OK } from './staff-login';
 

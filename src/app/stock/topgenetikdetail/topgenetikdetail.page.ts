@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NotFoundComponent } from '../../frame/not-found/not-found.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { PictureCarouselComponent } from '../../shared/picture-carousel/picture-carousel.component';

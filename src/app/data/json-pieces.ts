@@ -1,0 +1,67 @@
+// A parsed JSON value cut into pieces for a message channel, and put together again: an object's
+// members one by one, a long list's records PIECE_SIZE at a time. Each piece is its own message,
+// so that the receiving side decodes it in a short task of its own.
+
+/** Records per piece of a long list: a bull record is some 4 KB, so a piece is about 200 KB. */
+export const PIECE_SIZE = 50;
+
+export type Piece =
+  | { readonly kind: 'whole'; readonly value: unknown }
+  | { readonly kind: 'member'; readonly key: string; readonly value: unknown }
+  | { readonly kind: 'records'; readonly key: string; readonly records: unknown[] }
+  | { readonly kind: 'end' }
+  | { readonly kind: 'error'; readonly message: string };
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The pieces of a value, ending with 'end'. */
+export function* piecesOf(value: unknown): Generator<Piece> {
+  if (!isPlainObject(value)) {
+    yield { kind: 'whole', value };
+    yield { kind: 'end' };
+    return;
+  }
+  for (const [key, member] of Object.entries(value)) {
+    if (Array.isArray(member) && member.length > PIECE_SIZE) {
+      // An empty first piece names the member in its place, so that the order of keys is kept.
+      yield { kind: 'records', key, records: [] };
+      for (let i = 0; i < member.length; i += PIECE_SIZE) {
+        yield { kind: 'records', key, records: member.slice(i, i + PIECE_SIZE) };
+      }
+    } else {
+      yield { kind: 'member', key, value: member };
+    }
+  }
+  yield { kind: 'end' };
+}
+
+/** Puts pieces together again; `add` returns the value once the end has come, else undefined. */
+export class PieceAssembler {
+  private whole: unknown = undefined;
+  private readonly members: Record<string, unknown> = {};
+  private object = true;
+
+  /** Adds a piece; { value } at the end. Throws on an error piece. */
+  add(piece: Piece): { value: unknown } | undefined {
+    switch (piece.kind) {
+      case 'whole':
+        this.object = false;
+        this.whole = piece.value;
+        return undefined;
+      case 'member':
+        this.members[piece.key] = piece.value;
+        return undefined;
+      case 'records': {
+        const list = (this.members[piece.key] ??= []) as unknown[];
+        for (const r of piece.records) list.push(r);
+        return undefined;
+      }
+      case 'error':
+        throw new SyntaxError(piece.message);
+      case 'end':
+        return { value: this.object ? this.members : this.whole };
+    }
+  }
+}
