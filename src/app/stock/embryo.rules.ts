@@ -6,7 +6,7 @@ import type { SortOption } from '../shared/sort-sheet';
 import type { ValueBlock } from '../shared/value-block/value-block';
 import { yieldRows } from '../shared/yield-table/yield-rows';
 import type { AnimalPedigree } from './animal-pedigree';
-import { bestLactationLabel, joinPresent, slidesOf, text } from './stock-texts';
+import { bestLactationLabel, gesamtBlock, joinPresent, slidesOf, text } from './stock-texts';
 
 // Rules of the embryo list and detail. Each record offers embryos of one donor cow by one sire;
 // pedigree, yields and breeding values are the donor's. Embryo records may write fractions with a
@@ -132,7 +132,7 @@ export function embryoDetail(r: EmbryoRecord): EmbryoDetail {
       [r.embryo_bild2, r.embryo_bild2_subtxt],
     ]),
     pedigree: pedigreeOf(r),
-    gesamt: gesamtBlock(r, genomisch),
+    gesamt: gesamtOf(r, genomisch),
     milch: milchBlock(r, genomisch, lakText),
     beschreibung: hasText(r.embryo_text) ? text(r.embryo_text) : '',
     genomisch,
@@ -190,22 +190,13 @@ function pedigreeOf(r: EmbryoRecord): AnimalPedigree {
   };
 }
 
-function gesamtBlock(r: EmbryoRecord, g: string): ValueBlock {
-  const row = (label: string, code: string, value: unknown) => ({
-    label,
-    middle: g + code,
-    value: text(value),
-  });
-  return {
-    heading: { title: 'Gesamtzuchtwert', extras: [], right: `${g}RZG ${text(r.embryo_rzg)}` },
-    rows: [
-      row('Milchleistung', 'RZM', r.embryo_rzm),
-      row('Exterieur', 'RZE', r.embryo_rze),
-      // The fourth value of the records is shown as health on the detail.
-      row('Gesundheit', 'RZGesund', r.embryo_rzs),
-    ],
-    middle: 'code',
-  };
+function gesamtOf(r: EmbryoRecord, g: string): ValueBlock {
+  return gesamtBlock(g, r.embryo_rzg, [
+    ['Milchleistung', 'RZM', r.embryo_rzm],
+    ['Exterieur', 'RZE', r.embryo_rze],
+    // The fourth value of the records is shown as health on the detail.
+    ['Gesundheit', 'RZGesund', r.embryo_rzs],
+  ]);
 }
 
 /**

@@ -1,10 +1,24 @@
 import { Directive, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppInfoStore } from '../data/app-info';
 import type { DataSetKey, DataSetRecord } from '../data/records';
 import { StorageService } from '../data/storage.service';
+import { NotFoundComponent } from '../frame/not-found/not-found.component';
+import { PageHeaderComponent } from '../frame/page-header/page-header.component';
 import { PROVEN_SCHEME, schemeStyle } from '../shared/breeding-values';
+import { StockDetailBodyComponent } from './stock-detail-body.component';
+
+/** What the top-genetics and embryo detail templates use: header, body and the missing notice. */
+export const STOCK_DETAIL_IMPORTS = [
+  PageHeaderComponent,
+  NotFoundComponent,
+  IonContent,
+  IonButton,
+  StockDetailBodyComponent,
+];
 
 /** Where a stock detail screen finds its record and whose staff its "Kontakt" opens. */
 export interface StockDetailSource<K extends DataSetKey> {
@@ -27,7 +41,6 @@ export abstract class StockDetailPage<K extends DataSetKey> implements OnInit {
   private readonly appInfo = inject(AppInfoStore);
   private readonly nav = inject(NavController);
 
-  protected readonly scheme = PROVEN_SCHEME;
   protected readonly style = schemeStyle(PROVEN_SCHEME);
 
   /** The record's ID from the route. */

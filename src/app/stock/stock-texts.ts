@@ -1,4 +1,5 @@
 import type { Slide } from '../shared/picture-carousel/slide';
+import type { ValueBlock } from '../shared/value-block/value-block';
 import { hasText, hasValue, readNumber, textOrNumber } from '../data/values';
 
 // Texts shared by the top-genetics and embryo screens: field values as display text, birth dates,
@@ -91,4 +92,20 @@ export function bestLactationLabel(v: unknown): string {
   const stored = text(v).trim();
   if (stored === '') return '';
   return /^HL\b/i.test(stored) ? stored : `HL ${stored}`;
+}
+
+/**
+ * The "Gesamtzuchtwert" block: the total value in the heading, then one row a value, each with its
+ * code; `g` is the genomic prefix of every code ('' for daughter-proven values).
+ */
+export function gesamtBlock(
+  g: string,
+  rzg: unknown,
+  rows: readonly (readonly [label: string, code: string, value: unknown])[],
+): ValueBlock {
+  return {
+    heading: { title: 'Gesamtzuchtwert', extras: [], right: `${g}RZG ${text(rzg)}` },
+    rows: rows.map(([label, code, value]) => ({ label, middle: g + code, value: text(value) })),
+    middle: 'code',
+  };
 }

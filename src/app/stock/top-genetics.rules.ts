@@ -10,6 +10,7 @@ import type { AnimalPedigree } from './animal-pedigree';
 import {
   bestLactationLabel,
   einstufung,
+  gesamtBlock,
   geborenZuechter,
   joinPresent,
   slidesOf,
@@ -110,7 +111,7 @@ export function topGeneticsDetail(r: TopGeneticsRecord): TopGeneticsDetail {
       [r.field_t_bild2, r.field_t_bild2_subtxt],
     ]),
     pedigree: pedigreeOf(r),
-    gesamt: gesamtBlock(r),
+    gesamt: gesamtOf(r),
     milch: milchBlock(r),
     beschreibung: hasValue(r.field_t_text) ? text(r.field_t_text) : '',
   };
@@ -190,24 +191,14 @@ function pedigreeOf(r: TopGeneticsRecord): AnimalPedigree {
   };
 }
 
-function gesamtBlock(r: TopGeneticsRecord): ValueBlock {
-  const g = TOP_GENETICS_PREFIX;
-  const row = (label: string, code: string, value: unknown) => ({
-    label,
-    middle: g + code,
-    value: text(value),
-  });
-  return {
-    heading: { title: 'Gesamtzuchtwert', extras: [], right: `${g}RZG ${text(r.field_t_rzg)}` },
-    rows: [
-      row('Milchleistung', 'RZM', r.field_t_rzm),
-      row('Exterieur', 'RZE', r.field_t_rze),
-      row('Nutzungsdauer', 'RZN', r.field_t_rzn),
-      row('Gesundheit', 'RZGesund', r.field_t_rzgesund),
-      row('Tö.-Fruchtbarkeit', 'RZR', r.field_t_rzr),
-    ],
-    middle: 'code',
-  };
+function gesamtOf(r: TopGeneticsRecord): ValueBlock {
+  return gesamtBlock(TOP_GENETICS_PREFIX, r.field_t_rzg, [
+    ['Milchleistung', 'RZM', r.field_t_rzm],
+    ['Exterieur', 'RZE', r.field_t_rze],
+    ['Nutzungsdauer', 'RZN', r.field_t_rzn],
+    ['Gesundheit', 'RZGesund', r.field_t_rzgesund],
+    ['Tö.-Fruchtbarkeit', 'RZR', r.field_t_rzr],
+  ]);
 }
 
 function milchBlock(r: TopGeneticsRecord): ValueBlock {

@@ -1,13 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { NotFoundComponent } from '../../frame/not-found/not-found.component';
-import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
-import { PictureCarouselComponent } from '../../shared/picture-carousel/picture-carousel.component';
-import { ValueBlockComponent } from '../../shared/value-block/value-block.component';
-import { AnimalPedigreeComponent } from '../animal-pedigree.component';
 import { embryoDetail, findEmbryo } from '../embryo.rules';
-import { StockDetailPage } from '../stock-detail-page';
+import { STOCK_DETAIL_IMPORTS, StockDetailPage } from '../stock-detail-page';
 
 /**
  * One embryo offer: the donor with price and count, breeder and owner, pictures, the donor's
@@ -17,15 +10,7 @@ import { StockDetailPage } from '../stock-detail-page';
 @Component({
   selector: 'app-embryodetail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PageHeaderComponent,
-    NotFoundComponent,
-    IonContent,
-    IonButton,
-    PictureCarouselComponent,
-    AnimalPedigreeComponent,
-    ValueBlockComponent,
-  ],
+  imports: STOCK_DETAIL_IMPORTS,
   template: `
     <app-page-header
       [title]="detail()?.name ?? ''"
@@ -75,18 +60,7 @@ import { StockDetailPage } from '../stock-detail-page';
               }
             </div>
           }
-          @if (d.slides.length > 0) {
-            <app-picture-carousel [slides]="d.slides" [label]="'Bilder zu ' + d.name" />
-          }
-          <app-animal-pedigree [pedigree]="d.pedigree" [colour]="scheme.dark" />
-          <section class="blocks" aria-label="Zuchtwerte">
-            <app-value-block [block]="d.gesamt" [scheme]="scheme" />
-            <app-value-block [block]="d.milch" [scheme]="scheme" />
-          </section>
-          @if (d.beschreibung) {
-            <p class="text">{{ d.beschreibung }}</p>
-          }
-          <div class="zwdatum">{{ zwdatum() }}</div>
+          <app-stock-detail-body [detail]="d" [slidesLabel]="'Bilder zu ' + d.name" [zwdatum]="zwdatum()" />
         </article>
       } @else if (missing()) {
         <app-not-found />

@@ -1,27 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  computed,
-  signal,
-  inject,
-} from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { swapVerticalOutline } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
 import type { EmbryoRecord } from '../../data/records';
-import { StorageService } from '../../data/storage.service';
-import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
-import { PROVEN_SCHEME } from '../../shared/breeding-values';
-import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
-import { buildSortSheet } from '../../shared/sort-sheet';
 import {
   EMBRYO_SORT_OPTIONS,
   type EmbryoSort,
@@ -30,6 +8,7 @@ import {
   sortEmbryos,
   wertText,
 } from '../embryo.rules';
+import { STOCK_LIST_IMPORTS, StockListPage } from '../stock-list-page';
 import { countedTitle, text } from '../stock-texts';
 
 interface ShownRow {
@@ -43,16 +22,7 @@ interface ShownRow {
 @Component({
   selector: 'app-embryoliste',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PageHeaderComponent,
-    PlaceholderRowsComponent,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonButton,
-    IonIcon,
-  ],
+  imports: STOCK_LIST_IMPORTS,
   template: `
     <app-page-header [title]="breadcrumb()" [breadcrumb]="breadcrumb()" [content]="content">
       <ion-button headerEnd (click)="onOpenSortDialog()" aria-label="Liste sortieren">
@@ -91,9 +61,7 @@ interface ShownRow {
     }
   `,
 })
-export class EmbryolistePage implements OnInit {
-  protected readonly tone = PROVEN_SCHEME.medium;
-
+export class EmbryolistePage extends StockListPage implements OnInit {
   /** The shown offers; null until the store has answered. */
   readonly embryos = signal<EmbryoRecord[] | null>(null);
   /** The breeding value the rows show. */
@@ -114,14 +82,6 @@ export class EmbryolistePage implements OnInit {
     }));
   });
 
-  private readonly storage = inject(StorageService);
-  private readonly nav = inject(NavController);
-  private readonly actionSheets = inject(ActionSheetController);
-
-  constructor() {
-    addIcons({ swapVerticalOutline });
-  }
-
   async ngOnInit(): Promise<void> {
     const run = ++this.sortRun;
     const stored = await this.storage.read('embryo');
@@ -132,11 +92,8 @@ export class EmbryolistePage implements OnInit {
   }
 
   /** "Liste sortieren nach ..." with Alphabet, the four values and "Abbrechen". */
-  async onOpenSortDialog(): Promise<void> {
-    const sheet = await this.actionSheets.create(
-      buildSortSheet<EmbryoSort>(EMBRYO_SORT_OPTIONS, (choice) => void this.sort(choice)),
-    );
-    await sheet.present();
+  onOpenSortDialog(): Promise<void> {
+    return this.openSortSheet<EmbryoSort>(EMBRYO_SORT_OPTIONS, (choice) => void this.sort(choice));
   }
 
   /**
@@ -152,6 +109,6 @@ export class EmbryolistePage implements OnInit {
   }
 
   onBullenClick(record: EmbryoRecord): void {
-    void this.nav.navigateForward(['/tabs/home/embryodetail', record.ID]);
+    this.openDetail('/tabs/home/embryodetail', record.ID);
   }
 }

@@ -1,13 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { NotFoundComponent } from '../../frame/not-found/not-found.component';
-import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
-import { PictureCarouselComponent } from '../../shared/picture-carousel/picture-carousel.component';
-import { ValueBlockComponent } from '../../shared/value-block/value-block.component';
-import { AnimalPedigreeComponent } from '../animal-pedigree.component';
 import { TOP_GENETICS_PREFIX, findTopGenetics, topGeneticsDetail } from '../top-genetics.rules';
-import { StockDetailPage } from '../stock-detail-page';
+import { STOCK_DETAIL_IMPORTS, StockDetailPage } from '../stock-detail-page';
 
 /**
  * One top-genetics animal: head, pictures, pedigree with the dams' yields, the genomic breeding
@@ -16,15 +9,7 @@ import { StockDetailPage } from '../stock-detail-page';
 @Component({
   selector: 'app-topgenetikdetail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PageHeaderComponent,
-    NotFoundComponent,
-    IonContent,
-    IonButton,
-    PictureCarouselComponent,
-    AnimalPedigreeComponent,
-    ValueBlockComponent,
-  ],
+  imports: STOCK_DETAIL_IMPORTS,
   template: `
     <app-page-header
       [title]="detail()?.name ?? ''"
@@ -43,18 +28,7 @@ import { StockDetailPage } from '../stock-detail-page';
           @if (d.geborenZuechter) {
             <div class="born">{{ d.geborenZuechter }}</div>
           }
-          @if (d.slides.length > 0) {
-            <app-picture-carousel [slides]="d.slides" [label]="'Bilder von ' + d.name" />
-          }
-          <app-animal-pedigree [pedigree]="d.pedigree" [colour]="scheme.dark" />
-          <section class="blocks" aria-label="Zuchtwerte">
-            <app-value-block [block]="d.gesamt" [scheme]="scheme" />
-            <app-value-block [block]="d.milch" [scheme]="scheme" />
-          </section>
-          @if (d.beschreibung) {
-            <p class="text">{{ d.beschreibung }}</p>
-          }
-          <div class="zwdatum">{{ zwdatum() }}</div>
+          <app-stock-detail-body [detail]="d" [slidesLabel]="'Bilder von ' + d.name" [zwdatum]="zwdatum()" />
         </article>
       } @else if (missing()) {
         <app-not-found />

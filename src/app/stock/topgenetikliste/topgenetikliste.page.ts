@@ -1,28 +1,7 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  computed,
-  signal,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { swapVerticalOutline } from 'ionicons/icons';
 import type { TopGeneticsRecord } from '../../data/records';
-import { StorageService } from '../../data/storage.service';
-import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
-import { PROVEN_SCHEME } from '../../shared/breeding-values';
-import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
-import { buildSortSheet } from '../../shared/sort-sheet';
+import { STOCK_LIST_IMPORTS, StockListPage } from '../stock-list-page';
 import { countedTitle, formatGeboren, text } from '../stock-texts';
 import {
   TOP_GENETICS_SORT_OPTIONS,
@@ -46,16 +25,7 @@ interface ShownRow {
 @Component({
   selector: 'app-topgenetikliste',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PageHeaderComponent,
-    PlaceholderRowsComponent,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonButton,
-    IonIcon,
-  ],
+  imports: STOCK_LIST_IMPORTS,
   template: `
     <app-page-header [title]="title" [breadcrumb]="breadcrumb()" [content]="content">
       <ion-button headerEnd (click)="onOpenSortDialog()" aria-label="Liste sortieren">
@@ -101,9 +71,7 @@ interface ShownRow {
     }
   `,
 })
-export class TopgenetiklistePage implements OnInit {
-  protected readonly tone = PROVEN_SCHEME.medium;
-
+export class TopgenetiklistePage extends StockListPage implements OnInit {
   /** The sex of the list, from the route ("M" or "F"). */
   readonly geschlecht: string | null;
   readonly title: string;
@@ -127,12 +95,9 @@ export class TopgenetiklistePage implements OnInit {
   );
 
   private readonly route = inject(ActivatedRoute);
-  private readonly storage = inject(StorageService);
-  private readonly nav = inject(NavController);
-  private readonly actionSheets = inject(ActionSheetController);
 
   constructor() {
-    addIcons({ swapVerticalOutline });
+    super();
     this.geschlecht = this.route.snapshot.paramMap.get('geschlecht');
     this.title = listTitle(this.geschlecht);
   }
@@ -145,11 +110,8 @@ export class TopgenetiklistePage implements OnInit {
   }
 
   /** "Liste sortieren nach ..." with the five orders and "Abbrechen". */
-  async onOpenSortDialog(): Promise<void> {
-    const sheet = await this.actionSheets.create(
-      buildSortSheet(TOP_GENETICS_SORT_OPTIONS, (clause) => this.sort(clause)),
-    );
-    await sheet.present();
+  onOpenSortDialog(): Promise<void> {
+    return this.openSortSheet(TOP_GENETICS_SORT_OPTIONS, (clause) => this.sort(clause));
   }
 
   /** Reorders the records as shown now; ties keep their place, so sorts refine each other. */
@@ -159,7 +121,7 @@ export class TopgenetiklistePage implements OnInit {
   }
 
   onBullenClick(record: TopGeneticsRecord): void {
-    void this.nav.navigateForward(['/tabs/home/topgenetikdetail', record.ID]);
+    this.openDetail('/tabs/home/topgenetikdetail', record.ID);
   }
 
   formatDate(value: unknown): string {
