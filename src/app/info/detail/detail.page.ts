@@ -1,13 +1,6 @@
 import { NoticeService } from '../../data/notice.service';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  signal,
-  type OnInit,
-  inject,
-} from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -21,14 +14,12 @@ import {
   phonePortraitOutline,
   mapOutline,
 } from 'ionicons/icons';
-import type { StaffRecord } from '../../data/records';
-import { readNumber } from '../../data/values';
-import { StorageService } from '../../data/storage.service';
 import { ContactsService } from '../../platform/contacts.service';
 import { DiallerService } from '../../platform/dialler.service';
 import { MailComposerService } from '../../platform/mail-composer.service';
 import { NotFoundComponent } from '../../frame/not-found/not-found.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { InfoDetailPage } from '../info-detail-page';
 import { contactCard, deviceContact, directoryBackHref } from '../kontakt/kontakt.rules';
 
 export const CONTACT_SAVED_MESSAGE = 'Kontakt erfolgreich gespeichert!';
@@ -105,39 +96,25 @@ export const CONTACT_FAILED_MESSAGE = 'Es ist ein Fehler aufgetreten.';
     }
   `,
 })
-export class DetailPage implements OnInit {
-  private readonly person = signal<StaffRecord | null>(null);
-  /** The store has answered and holds no staff member of this ID. */
-  protected readonly missing = signal(false);
+export class DetailPage extends InfoDetailPage<'angestellte-kaldra'> {
+  protected readonly dataSet = 'angestellte-kaldra';
+  private readonly person = this.record;
   protected readonly card = computed(() => {
     const person = this.person();
     return person ? contactCard(person) : null;
   });
   protected readonly backHref: string;
-  private readonly id: number | null;
 
-  private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly storage = inject(StorageService);
   private readonly notices = inject(NoticeService);
   private readonly dialler = inject(DiallerService);
   private readonly composer = inject(MailComposerService);
   private readonly contacts = inject(ContactsService);
 
   constructor() {
+    super();
     addIcons({ callOutline, mailOutline, personAddOutline, phonePortraitOutline, mapOutline });
-    // Where the path holds `:id` twice (a detail screen's record, then the person), the route's own
-    // `:id` is the last one: the staff record.
-    const params = this.route.snapshot.paramMap;
-    this.id = readNumber(params.get('id'));
     this.backHref = directoryBackHref(this.router.url);
-  }
-
-  async ngOnInit(): Promise<void> {
-    const staff = await this.storage.read('angestellte-kaldra');
-    const person = staff.find((s) => s?.ID === this.id);
-    this.person.set(person ?? null);
-    this.missing.set(!person);
   }
 
   protected call(number: string): void {

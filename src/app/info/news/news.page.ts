@@ -1,20 +1,17 @@
 import { ChangeDetectionStrategy, Component, signal, inject } from '@angular/core';
-import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { type ViewWillEnter } from '@ionic/angular';
 import { StorageService } from '../../data/storage.service';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
-import { newsRows, type NewsRow } from './news.rules';
+import { InfoListComponent, type InfoListRow } from '../info-list.component';
+import { newsRows } from './news.rules';
 
 /** News of the last 180 days: all of them (tab "News") or one category (from the home tab). */
 @Component({
   selector: 'app-news',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonLabel, RouterLink, IonRouterLink, PageHeaderComponent],
+  imports: [IonContent, PageHeaderComponent, InfoListComponent],
   template: `
     <app-page-header
       title="News"
@@ -24,30 +21,15 @@ import { newsRows, type NewsRow } from './news.rules';
       [content]="content"
     />
     <ion-content #content>
-      <ion-list>
-        @for (row of rows(); track row.ID) {
-          <ion-item [routerLink]="['detail', row.ID]" [detail]="true">
-            <ion-label>
-              <h2 class="headline">{{ row.post_title }}</h2>
-              <p>{{ row.datum }}</p>
-            </ion-label>
-          </ion-item>
-        }
-      </ion-list>
+      <app-info-list [rows]="rows()" detailPath="detail" />
     </ion-content>
-  `,
-  styles: `
-    .headline {
-      font-weight: bold;
-      white-space: normal;
-    }
   `,
 })
 export class NewsPage implements ViewWillEnter {
   /** The category of tabs/news/:kategorie and tabs/home/news/:kategorie; null on tabs/news. */
   protected readonly kategorie: string | null;
   protected readonly backHref: string;
-  protected readonly rows = signal<NewsRow[]>([]);
+  protected readonly rows = signal<InfoListRow[]>([]);
 
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
@@ -60,6 +42,7 @@ export class NewsPage implements ViewWillEnter {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.rows.set(newsRows(await this.storage.read('post'), new Date(), this.kategorie));
+    const rows = newsRows(await this.storage.read('post'), new Date(), this.kategorie);
+    this.rows.set(rows.map((r) => ({ ID: r.ID, title: r.post_title, line: r.datum })));
   }
 }

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  signal,
-  type OnInit,
-  inject,
-} from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, signal, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -14,15 +6,14 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { type ViewDidEnter } from '@ionic/angular';
-import type { NewsPost } from '../../data/records';
-import { hasValue, readNumber } from '../../data/values';
-import { StorageService } from '../../data/storage.service';
+import { hasValue } from '../../data/values';
 import { SystemBrowserService } from '../../platform/system-browser.service';
 import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
 import { CARD_PLACEHOLDER_WIDTHS } from '../../shared/placeholder-rows/placeholder-widths';
 import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
 import { NotFoundComponent } from '../../frame/not-found/not-found.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { InfoDetailPage } from '../info-detail-page';
 
 /** One news post: its picture, headline and cleaned content; links open outside the app. */
 @Component({
@@ -98,12 +89,11 @@ import { PageHeaderComponent } from '../../frame/page-header/page-header.compone
     }
   `,
 })
-export class NewsdetailPage implements OnInit, ViewDidEnter {
+export class NewsdetailPage extends InfoDetailPage<'post'> implements ViewDidEnter {
+  protected readonly dataSet = 'post';
   protected readonly placeholderWidths = CARD_PLACEHOLDER_WIDTHS;
   protected readonly backHref: string;
-  protected readonly post = signal<NewsPost | null>(null);
-  /** The store has answered and holds no post of this ID. */
-  protected readonly missing = signal(false);
+  protected readonly post = this.record;
   private readonly entered = signal(false);
   /** The content goes in once the screen is entered and the post is there. */
   protected readonly shown = computed(() => this.entered() && this.post() !== null);
@@ -111,24 +101,13 @@ export class NewsdetailPage implements OnInit, ViewDidEnter {
     const src = this.post()?.newsbild;
     return hasValue(src) ? String(src) : null;
   });
-  private readonly id: number | null;
 
-  private readonly route = inject(ActivatedRoute);
-  private readonly storage = inject(StorageService);
   private readonly browser = inject(SystemBrowserService);
 
   constructor() {
-    const params = this.route.snapshot.paramMap;
-    this.id = readNumber(params.get('id'));
-    const kategorie = params.get('kategorie');
+    super();
+    const kategorie = this.route.snapshot.paramMap.get('kategorie');
     this.backHref = kategorie ? `/tabs/home/news/${encodeURIComponent(kategorie)}` : '/tabs/news';
-  }
-
-  async ngOnInit(): Promise<void> {
-    const posts = await this.storage.read('post');
-    const post = posts.find((p) => p?.ID === this.id);
-    this.post.set(post ?? null);
-    this.missing.set(!post);
   }
 
   ionViewDidEnter(): void {

@@ -1,27 +1,18 @@
 import { NoticeService } from '../../data/notice.service';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  signal,
-  type OnInit,
-  inject,
-} from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline, locationOutline } from 'ionicons/icons';
-import type { EventRecord } from '../../data/records';
-import { optionalText, readNumber } from '../../data/values';
-import { StorageService } from '../../data/storage.service';
+import { optionalText } from '../../data/values';
 import { CalendarService } from '../../platform/calendar.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { SystemBrowserService } from '../../platform/system-browser.service';
 import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
 import { NotFoundComponent } from '../../frame/not-found/not-found.component';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { InfoDetailPage } from '../info-detail-page';
 import { calendarEntry, eventDateText } from '../termine/termine.rules';
 
 export const SAVED_MESSAGE = 'Termin erfolgreich im Kalender eingetragen!';
@@ -88,10 +79,9 @@ export const SAVE_FAILED_MESSAGE = 'Fehler beim Speichern! Zugriffsrechte vorhan
     }
   `,
 })
-export class TermindetailPage implements OnInit {
-  protected readonly event = signal<EventRecord | null>(null);
-  /** The store has answered and holds no event of this ID. */
-  protected readonly missing = signal(false);
+export class TermindetailPage extends InfoDetailPage<'termine'> {
+  protected readonly dataSet = 'termine';
+  protected readonly event = this.record;
   protected readonly dateText = computed(() => {
     const event = this.event();
     return event ? eventDateText(event) : '';
@@ -100,25 +90,15 @@ export class TermindetailPage implements OnInit {
   protected readonly beschreibung = computed(() =>
     optionalText(this.event()?.field_terminbeschreibung),
   );
-  private readonly id: number | null;
 
-  private readonly route = inject(ActivatedRoute);
-  private readonly storage = inject(StorageService);
   private readonly notices = inject(NoticeService);
   private readonly calendar = inject(CalendarService);
   private readonly platform = inject(PlatformInfoService);
   private readonly browser = inject(SystemBrowserService);
 
   constructor() {
+    super();
     addIcons({ calendarOutline, locationOutline });
-    this.id = readNumber(this.route.snapshot.paramMap.get('id'));
-  }
-
-  async ngOnInit(): Promise<void> {
-    const events = await this.storage.read('termine');
-    const event = events.find((e) => e?.ID === this.id);
-    this.event.set(event ?? null);
-    this.missing.set(!event);
   }
 
   protected async save(): Promise<void> {
