@@ -174,6 +174,13 @@ export class SpermasuchePage implements OnInit {
   );
   /** False until the first search has counted the bulls: the button shows a placeholder. */
   protected readonly counted = signal(false);
+  /**
+   * How many groups of controls are built: the name field, the properties, then the sire button
+   * and the sliders. Built at once they cost several times the rest of the screen and held back
+   * its first frame (and the count in it); so each group follows in a task of its own after a
+   * frame, while the entry animation is still running.
+   */
+  protected readonly built = signal(0);
 
   private searchRun = 0;
 
@@ -193,6 +200,16 @@ export class SpermasuchePage implements OnInit {
     this.status = accessLevel(this.loginState.loggedIn(), mitglied);
     this.sliders.set(createSliders(mitglied));
     void this.computeRanges();
+    this.buildNextGroup();
+  }
+
+  private buildNextGroup(): void {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.built.update((n) => n + 1);
+        if (this.built() < 3) this.buildNextGroup();
+      }),
+    );
   }
 
   /** Recomputes the result from the stored bulls; a later run overtakes an earlier one. */
