@@ -14,7 +14,7 @@
 //                                      BENCH_PORT the stand-in's port (the proxy takes the next),
 //                                      BENCH_RUNS the posts of figure 1, BENCH_SMTP_TIMEOUT the
 //                                      stand-in's hand-over timeout in seconds, default its own)
-import { devices, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
@@ -33,7 +33,8 @@ import {
   runBench,
   runsText,
   verdict,
-  waitForStore,
+  openSendPage,
+  waitForServer,
 } from './support';
 
 const PORT = envNumber('BENCH_PORT', 8148);
@@ -46,30 +47,6 @@ const API_PATH = '/wp-json/kaldra-rest/v1/data';
 // What the app's server client does in the build (see RestService): attempts and their timeout.
 const APP_ATTEMPTS = 3;
 const APP_ATTEMPT_TIMEOUT_MS = 25_000;
-const PROFILE = {
-  vorname: 'Jörg',
-  nachname: 'Bäumer',
-  firma: 'Hof Bäumer GbR',
-  strasse: 'Wiesenweg 7',
-  plz: '26789',
-  ort: 'Leer',
-  email: 'bench@example.org',
-  mitglied: true,
-};
-
-async function waitForServer(): Promise<DataSetBundle> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      const res = await fetch(`${ORIGIN}${API_PATH}/appnew`);
-      if (res.ok) return (await res.json()) as DataSetBundle;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((ok) => setTimeout(ok, 100));
-  }
-  throw new Error('server stand-in did not start');
-}
-
 function appinfo(bundle: DataSetBundle, key: string): string {
   return String(bundle.appinfo.find((e) => e.post_title === key)?.value ?? '');
 }
@@ -132,31 +109,7 @@ async function postOrder(bundle: DataSetBundle): Promise<{ status: number; ms: n
 
 /** Figures 2 and 3: from the tap on the send button to the warning toast, in the app at `origin`. */
 async function sendInApp(browser: Browser, origin: string, bull: BullRecord): Promise<number> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE' });
-  const cart = [
-    {
-      item: { ...bull, type: 'spermabullen' },
-      preis: bull.field_preis,
-      preis_mitglied: bull.field_preis_mitglieder,
-    },
-  ];
-  await context.addInitScript(
-    ([user, warenkorb]) => {
-      if (localStorage.getItem('user') === null) {
-        localStorage.setItem('user', user);
-        localStorage.setItem('warenkorb', warenkorb);
-      }
-    },
-    [JSON.stringify(PROFILE), JSON.stringify(cart)],
-  );
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await waitForStore(page);
-  await page.goto(`${origin}/tabs/home/warenkorb`);
-  await page.locator('app-warenkorb ion-item.row').first().waitFor();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  const send = page.getByRole('button', { name: 'Anfrage\u00a0abschicken' });
-  await send.waitFor();
+  const { context, page, send } = await openSendPage(browser, origin, bull);
   await page.waitForTimeout(1500);
   await page.evaluate((warning) => {
     const w = window as unknown as Record<string, number>;
@@ -200,7 +153,7 @@ async function main(): Promise<void> {
   const proxy = await holdingProxy();
   const browser = await launchChromium();
   try {
-    const bundle = await waitForServer();
+    const bundle = await waitForServer(ORIGIN);
     const bull = bundle.spermabullen.find(
       (b) => b.field_berechtigungslevel === '0' && !!b.field_preis_mitglieder && !!b.field_namen,
     );

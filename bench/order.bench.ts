@@ -7,7 +7,7 @@
 //
 //   npx tsx bench/order.bench.ts      (after `npx ng build`; BENCH_WEB_DIR picks another build,
 //                                      BENCH_PORT the stand-in's port, BENCH_RUNS the runs)
-import { devices, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,7 +20,9 @@ import {
   median,
   requireBuild,
   runBench,
-  waitForStore,
+  BENCH_PROFILE,
+  openSendPage,
+  waitForServer,
 } from './support';
 
 const PORT = envNumber('BENCH_PORT', 8144);
@@ -29,30 +31,6 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 const API = `${ORIGIN}/wp-json/kaldra-rest/v1/data`;
 const TARGET_MS = 500;
 const THANKS = 'Vielen Dank für Ihre Bestellung!';
-const PROFILE = {
-  vorname: 'Jörg',
-  nachname: 'Bäumer',
-  firma: 'Hof Bäumer GbR',
-  strasse: 'Wiesenweg 7',
-  plz: '26789',
-  ort: 'Leer',
-  email: 'bench@example.org',
-  mitglied: true,
-};
-
-async function waitForServer(): Promise<DataSetBundle> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      const res = await fetch(`${API}/appnew`);
-      if (res.ok) return (await res.json()) as DataSetBundle;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((ok) => setTimeout(ok, 100));
-  }
-  throw new Error('server stand-in did not start');
-}
-
 function appinfo(bundle: DataSetBundle, key: string): string {
   return String(bundle.appinfo.find((e) => e.post_title === key)?.value ?? '');
 }
@@ -67,31 +45,7 @@ interface Run {
 }
 
 async function runOnce(browser: Browser, bundle: DataSetBundle, bull: BullRecord): Promise<Run> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE' });
-  const cart = [
-    {
-      item: { ...bull, type: 'spermabullen' },
-      preis: bull.field_preis,
-      preis_mitglied: bull.field_preis_mitglieder,
-    },
-  ];
-  await context.addInitScript(
-    ([user, warenkorb]) => {
-      if (localStorage.getItem('user') === null) {
-        localStorage.setItem('user', user);
-        localStorage.setItem('warenkorb', warenkorb);
-      }
-    },
-    [JSON.stringify(PROFILE), JSON.stringify(cart)],
-  );
-  const page = await context.newPage();
-  await page.goto(`${ORIGIN}/`);
-  await waitForStore(page);
-  await page.goto(`${ORIGIN}/tabs/home/warenkorb`);
-  await page.locator('app-warenkorb ion-item.row').first().waitFor();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  const send = page.getByRole('button', { name: 'Anfrage\u00a0abschicken' });
-  await send.waitFor();
+  const { context, page, send } = await openSendPage(browser, ORIGIN, bull);
   // Let the page transition and the data toasts settle, so that only the send is timed.
   await page.waitForTimeout(3500);
 
@@ -143,7 +97,7 @@ async function runOnce(browser: Browser, bundle: DataSetBundle, bull: BullRecord
       api: API,
       from: appinfo(bundle, 'emailAbsender'),
       to: appinfo(bundle, 'emailWarenkorb'),
-      user: PROFILE.email,
+      user: BENCH_PROFILE.email,
     },
   );
   await context.close();
@@ -166,7 +120,7 @@ async function main(): Promise<void> {
   });
   const browser = await launchChromium();
   try {
-    const bundle = await waitForServer();
+    const bundle = await waitForServer(ORIGIN);
     const bull = bundle.spermabullen.find(
       (b) => b.field_berechtigungslevel === '0' && !!b.field_preis_mitglieder && !!b.field_namen,
     );

@@ -1,10 +1,18 @@
 // What the benches share: the build they measure, a static server for it, the browser, the CPU
 // slow-down, medians and the verdict words of the printed lines.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { findChromium } from '../tools/test/chromium.mjs';
+import type { BullRecord, DataSetBundle } from '../src/app/data/records';
 
 /** The production build a browser bench measures (BENCH_WEB_DIR picks another). */
 export const WEB_DIR = resolve(process.env['BENCH_WEB_DIR'] ?? 'dist/kaldra/browser');
@@ -133,4 +141,67 @@ export function runBench(main: () => Promise<void>): void {
     console.error(err);
     process.exit(1);
   });
+}
+
+/** The farmer the order benches send as (a member, umlauts in the address). */
+export const BENCH_PROFILE = {
+  vorname: 'Jörg',
+  nachname: 'Bäumer',
+  firma: 'Hof Bäumer GbR',
+  strasse: 'Wiesenweg 7',
+  plz: '26789',
+  ort: 'Leer',
+  email: 'bench@example.org',
+  mitglied: true,
+};
+
+/** Waits until the stand-in at `origin` answers with its data bundle. */
+export async function waitForServer(origin: string): Promise<DataSetBundle> {
+  for (let i = 0; i < 600; i++) {
+    try {
+      const res = await fetch(`${origin}/wp-json/kaldra-rest/v1/data/appnew`);
+      if (res.ok) return (await res.json()) as DataSetBundle;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+  throw new Error('server stand-in did not start');
+}
+
+/**
+ * A phone with BENCH_PROFILE and one bull in the cart, on the send page of the app at `origin`
+ * once the data are stored: the page the order benches time the send from.
+ */
+export async function openSendPage(
+  browser: Browser,
+  origin: string,
+  bull: BullRecord,
+): Promise<{ context: BrowserContext; page: Page; send: Locator }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE' });
+  const cart = [
+    {
+      item: { ...bull, type: 'spermabullen' },
+      preis: bull.field_preis,
+      preis_mitglied: bull.field_preis_mitglieder,
+    },
+  ];
+  await context.addInitScript(
+    ([user, warenkorb]) => {
+      if (localStorage.getItem('user') === null) {
+        localStorage.setItem('user', user);
+        localStorage.setItem('warenkorb', warenkorb);
+      }
+    },
+    [JSON.stringify(BENCH_PROFILE), JSON.stringify(cart)],
+  );
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await waitForStore(page);
+  await page.goto(`${origin}/tabs/home/warenkorb`);
+  await page.locator('app-warenkorb ion-item.row').first().waitFor();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  const send = page.getByRole('button', { name: 'Anfrage\u00a0abschicken' });
+  await send.waitFor();
+  return { context, page, send };
 }

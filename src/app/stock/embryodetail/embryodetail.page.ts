@@ -60,7 +60,11 @@ import { STOCK_DETAIL_IMPORTS, StockDetailPage } from '../stock-detail-page';
               }
             </div>
           }
-          <app-stock-detail-body [detail]="d" [slidesLabel]="'Bilder zu ' + d.name" [zwdatum]="zwdatum()" />
+          <app-stock-detail-body
+            [detail]="d"
+            [slidesLabel]="'Bilder zu ' + d.name"
+            [zwdatum]="zwdatum()"
+          />
         </article>
       } @else if (missing()) {
         <app-not-found />
@@ -81,6 +85,4 @@ export class EmbryodetailPage extends StockDetailPage<'embryo'> {
     const r = this.record();
     return r ? embryoDetail(r) : null;
   });
-  /** "g" for a heifer's genomic values, else empty. */
-  readonly genomisch = computed(() => this.detail()?.genomisch ?? '');
 }

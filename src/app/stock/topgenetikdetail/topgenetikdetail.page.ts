@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { TOP_GENETICS_PREFIX, findTopGenetics, topGeneticsDetail } from '../top-genetics.rules';
+import { findTopGenetics, topGeneticsDetail } from '../top-genetics.rules';
 import { STOCK_DETAIL_IMPORTS, StockDetailPage } from '../stock-detail-page';
 
 /**
@@ -28,7 +28,11 @@ import { STOCK_DETAIL_IMPORTS, StockDetailPage } from '../stock-detail-page';
           @if (d.geborenZuechter) {
             <div class="born">{{ d.geborenZuechter }}</div>
           }
-          <app-stock-detail-body [detail]="d" [slidesLabel]="'Bilder von ' + d.name" [zwdatum]="zwdatum()" />
+          <app-stock-detail-body
+            [detail]="d"
+            [slidesLabel]="'Bilder von ' + d.name"
+            [zwdatum]="zwdatum()"
+          />
         </article>
       } @else if (missing()) {
         <app-not-found />
@@ -43,8 +47,6 @@ export class TopgenetikdetailPage extends StockDetailPage<'topgenetik'> {
     find: findTopGenetics,
     department: 'topgenetikAbteilungsID',
   } as const;
-  /** Top genetics are judged on genomic values: every code carries "g". */
-  readonly genomisch = TOP_GENETICS_PREFIX;
 
   /** The display texts, derived once when the record arrives. */
   protected readonly detail = computed(() => {
