@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { backendToken } from './backend-token';
+import { backendToken, orLogged } from './backend-token';
 
 /** The installed app's version number (`name`, "1.4.2") and version code (`code`, "10402"). */
 export interface AppVersion {
@@ -48,12 +48,7 @@ export class AppVersionService {
   private readonly backend = inject(APP_VERSION_BACKEND);
 
   /** The version, or null on the web build and whenever the platform cannot tell it. */
-  async getVersion(): Promise<AppVersion | null> {
-    try {
-      return await this.backend.getVersion();
-    } catch (err) {
-      console.error('App version unavailable:', err);
-      return null;
-    }
+  getVersion(): Promise<AppVersion | null> {
+    return orLogged('App version unavailable:', () => this.backend.getVersion(), null);
   }
 }

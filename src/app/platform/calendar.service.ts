@@ -1,6 +1,6 @@
-import { inject, Injectable } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { fileNameFor, offerFile, type Handoff } from './web-handoff';
-import { backendToken } from './backend-token';
+import { platformBackend } from './backend-token';
 
 /** One entry for the device calendar. */
 export interface CalendarEntry {
@@ -23,13 +23,18 @@ export interface CalendarPlugin {
   }): Promise<{ id: string }>;
 }
 
-export interface CalendarBackend {
+/** Entries for the device calendar, made by the backend of this build (tests provide a fake). */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => platformBackend<CalendarService>(NativeCalendar, WebCalendar),
+})
+export abstract class CalendarService {
   /** Resolves when the entry is made or offered; rejects on failure, also on a refused permission. */
-  createEvent(entry: CalendarEntry): Promise<Handoff>;
+  abstract createEvent(entry: CalendarEntry): Promise<Handoff>;
 }
 
 /** Installed app: written straight into the device calendar after asking for write access. */
-export class NativeCalendar implements CalendarBackend {
+export class NativeCalendar implements CalendarService {
   constructor(
     private readonly plugin: () => Promise<CalendarPlugin> = async () =>
       (await import('@ebarooni/capacitor-calendar')).CapacitorCalendar,
@@ -72,7 +77,7 @@ export async function icsText(entry: CalendarEntry): Promise<string> {
 }
 
 /** Web build: an `.ics` file that the phone's calendar app opens. */
-export class WebCalendar implements CalendarBackend {
+export class WebCalendar implements CalendarService {
   constructor(
     private readonly offer: (fileName: string, mimeType: string, text: string) => void = offerFile,
   ) {}
@@ -81,20 +86,5 @@ export class WebCalendar implements CalendarBackend {
     const text = await icsText(entry);
     this.offer(fileNameFor(entry.title, 'ics', 'termin'), 'text/calendar', text);
     return 'file';
-  }
-}
-
-export const CALENDAR_BACKEND = backendToken<CalendarBackend>(
-  'calendar backend',
-  NativeCalendar,
-  WebCalendar,
-);
-
-@Injectable({ providedIn: 'root' })
-export class CalendarService {
-  private readonly backend = inject(CALENDAR_BACKEND);
-
-  createEvent(entry: CalendarEntry): Promise<Handoff> {
-    return this.backend.createEvent(entry);
   }
 }

@@ -1,6 +1,6 @@
-import { inject, Injectable } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { fileNameFor, offerFile, type Handoff } from './web-handoff';
-import { backendToken } from './backend-token';
+import { platformBackend } from './backend-token';
 
 /** A person to add to the device contacts. */
 export interface DeviceContact {
@@ -24,13 +24,18 @@ export interface ContactsPlugin {
   }): Promise<{ contactId: string }>;
 }
 
-export interface ContactsBackend {
+/** New entries in the device contacts, made by the backend of this build (tests provide a fake). */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => platformBackend<ContactsService>(NativeContacts, WebContacts),
+})
+export abstract class ContactsService {
   /** Resolves when the contact is created or offered; rejects on failure, also on a refused permission. */
-  createContact(contact: DeviceContact): Promise<Handoff>;
+  abstract createContact(contact: DeviceContact): Promise<Handoff>;
 }
 
 /** Installed app: created in the device's address book after asking for permission. */
-export class NativeContacts implements ContactsBackend {
+export class NativeContacts implements ContactsService {
   constructor(
     private readonly plugin: () => Promise<ContactsPlugin> = async () =>
       (await import('@capacitor-community/contacts')).Contacts as unknown as ContactsPlugin,
@@ -113,7 +118,7 @@ export function vCardText(contact: DeviceContact): string {
 }
 
 /** Web build: a `.vcf` file that the phone's contacts app imports. */
-export class WebContacts implements ContactsBackend {
+export class WebContacts implements ContactsService {
   constructor(
     private readonly offer: (fileName: string, mimeType: string, text: string) => void = offerFile,
   ) {}
@@ -122,20 +127,5 @@ export class WebContacts implements ContactsBackend {
     const name = [contact.givenName, contact.familyName].filter((p) => p).join(' ');
     this.offer(fileNameFor(name, 'vcf', 'kontakt'), 'text/vcard', vCardText(contact));
     return 'file';
-  }
-}
-
-export const CONTACTS_BACKEND = backendToken<ContactsBackend>(
-  'contacts backend',
-  NativeContacts,
-  WebContacts,
-);
-
-@Injectable({ providedIn: 'root' })
-export class ContactsService {
-  private readonly backend = inject(CONTACTS_BACKEND);
-
-  createContact(contact: DeviceContact): Promise<Handoff> {
-    return this.backend.createContact(contact);
   }
 }

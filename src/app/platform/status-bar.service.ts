@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { backendToken } from './backend-token';
+import { backendToken, orLogged } from './backend-token';
 
 /** The status bar styles the app uses (the plugin's own values). */
 export type StatusBarStyle = 'DARK' | 'LIGHT' | 'DEFAULT';
@@ -40,12 +40,8 @@ export class StatusBarService {
   private readonly backend = inject(STATUS_BAR_BACKEND);
 
   /** Sets the style; a failure is only logged. */
-  async setStyle(style: StatusBarStyle): Promise<void> {
-    try {
-      await this.backend.setStyle(style);
-    } catch (err) {
-      console.error('Status bar style not set:', err);
-    }
+  setStyle(style: StatusBarStyle): Promise<void> {
+    return orLogged('Status bar style not set:', () => this.backend.setStyle(style), undefined);
   }
 
   /** The dark style of the start-up. */

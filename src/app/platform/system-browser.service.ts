@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { backendToken } from './backend-token';
+import { backendToken, orLogged } from './backend-token';
 
 /**
  * The address to hand to the browser, or null when it must not be opened: only web addresses
@@ -71,10 +71,6 @@ export class SystemBrowserService {
       console.warn('Address not opened:', url);
       return;
     }
-    try {
-      await this.backend.open(target);
-    } catch (err) {
-      console.error('System browser failed:', err);
-    }
+    await orLogged('System browser failed:', () => this.backend.open(target), undefined);
   }
 }

@@ -92,38 +92,24 @@ const FLIPPED: Record<CompareOp, CompareOp> = {
   '>=': '<=',
 };
 
-/** n OP k for a number n; NaN (a text without a number) fails all but != . */
-function numberTest(op: CompareOp, k: number): (n: number) => boolean {
+/**
+ * v OP k, numbers against numbers or texts against texts (in code-unit order); NaN (a text
+ * without a number) fails all but != .
+ */
+function compareTest<T extends number | string>(op: CompareOp, k: T): (v: T) => boolean {
   switch (op) {
     case '=':
-      return (n) => n === k;
+      return (v) => v === k;
     case '!=':
-      return (n) => n !== k;
+      return (v) => v !== k;
     case '<':
-      return (n) => n < k;
+      return (v) => v < k;
     case '<=':
-      return (n) => n <= k;
+      return (v) => v <= k;
     case '>':
-      return (n) => n > k;
+      return (v) => v > k;
     case '>=':
-      return (n) => n >= k;
-  }
-}
-
-function textTest(op: CompareOp, k: string): (s: string) => boolean {
-  switch (op) {
-    case '=':
-      return (s) => s === k;
-    case '!=':
-      return (s) => s !== k;
-    case '<':
-      return (s) => s < k;
-    case '<=':
-      return (s) => s <= k;
-    case '>':
-      return (s) => s > k;
-    case '>=':
-      return (s) => s >= k;
+      return (v) => v >= k;
   }
 }
 
@@ -141,7 +127,7 @@ function fieldVersusLiteral(
   // From here on the field is read in place: this runs once per record and query.
   const otherKinds = op === '!=';
   if (literal.kind === 'number') {
-    const test = numberTest(op, literal.value);
+    const test = compareTest(op, literal.value);
     return (row) => {
       const v = row[field];
       if (typeof v === 'string') return test(v === '' ? 0 : decimalValue(v));
@@ -165,8 +151,8 @@ function fieldVersusLiteral(
       return v !== undefined && v !== null;
     };
   }
-  const textVsText = textTest(op, text);
-  const numberVsText = numberTest(op, number);
+  const textVsText = compareTest(op, text);
+  const numberVsText = compareTest(op, number);
   return (row) => {
     const v = row[field];
     if (typeof v === 'string') return textVsText(v);

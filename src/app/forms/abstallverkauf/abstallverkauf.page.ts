@@ -1,14 +1,9 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { ABSTALLVERKAUF } from '../registration/form-definitions';
-import { RegistrationFormComponent } from '../registration/registration-form.component';
+import { changeDetection, imports, template } from '../registration/form-page';
 
 /** The form "Ab-Stall-Verkauf": an animal offered for sale from the barn. */
-@Component({
-  selector: 'app-abstallverkauf',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RegistrationFormComponent],
-  template: `<app-registration-form [definition]="form" />`,
-})
+@Component({ selector: 'app-abstallverkauf', changeDetection, imports, template })
 export class AbstallverkaufPage {
-  protected readonly form = ABSTALLVERKAUF;
+  protected readonly form = signal(ABSTALLVERKAUF);
 }

@@ -1,28 +1,16 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  OnInit,
-  signal,
-  inject,
-} from '@angular/core';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import type { EventRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
 import { auctionOptions, comingAuctions } from '../registration/auktion-rules';
 import { AUKTION } from '../registration/form-definitions';
 import { withOptions } from '../registration/form-rules';
-import { RegistrationFormComponent } from '../registration/registration-form.component';
+import { changeDetection, imports, template } from '../registration/form-page';
 
 /**
  * The auction form: the registration form of an animal for one of the coming auctions, which are
  * read from the events once, when the page is created.
  */
-@Component({
-  selector: 'app-auktion',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RegistrationFormComponent],
-  template: `<app-registration-form [definition]="form()" />`,
-})
+@Component({ selector: 'app-auktion', changeDetection, imports, template })
 export class AuktionPage implements OnInit {
   /** The coming auctions, earliest first; empty until the events are read. */
   protected readonly termine = signal<EventRecord[]>([]);

@@ -23,7 +23,8 @@ import { RestService } from '../../data/rest.service';
 import { forgetNavigationPayload, readNavigationPayload } from '../../frame/navigation';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
-import { PFLICHTFELD, revealField } from '../../shared/focus-field';
+import { revealField } from '../../shared/focus-field';
+import { FormFieldDirective, MarkedFields } from '../../shared/form-field.directive';
 import { CartStore } from '../../shop/cart.store';
 import { asMailRequest, type MailRequest } from '../../data/mail-request';
 import { sendRequest } from './send-flow';
@@ -49,6 +50,7 @@ import {
 @Component({
   selector: 'app-daten',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: MarkedFields, useExisting: DatenPage }],
   imports: [
     IonContent,
     IonList,
@@ -58,6 +60,7 @@ import {
     IonButton,
     PageHeaderComponent,
     ScrollVanishDirective,
+    FormFieldDirective,
   ],
   template: `
     <app-page-header #header title="Persönliche Daten" breadcrumb="Persönliche Daten" />
@@ -66,16 +69,11 @@ import {
         @for (row of fields; track row.field) {
           <ion-item [class.missing]="missing().has(row.field)">
             <ion-input
-              [class.ion-invalid]="missing().has(row.field)"
-              [class.ion-touched]="missing().has(row.field)"
-              [errorText]="pflichtfeld"
-              [label]="row.label"
-              labelPlacement="stacked"
+              [myFormField]="row"
               [value]="profile()[row.field]"
               [autocomplete]="$any(row.autocomplete)"
               [inputmode]="row.inputmode"
               [type]="row.field === 'email' ? 'email' : 'text'"
-              [attr.data-field]="row.field"
               (ionInput)="setField(row.field, $any($event).detail.value)"
             />
           </ion-item>
@@ -116,7 +114,7 @@ import {
     }
   `,
 })
-export class DatenPage {
+export class DatenPage implements MarkedFields {
   protected readonly fields = PROFILE_FIELDS;
   /** The request to send; null in profile editing mode. Read once, when the page is created. */
   protected readonly request: MailRequest | null;
@@ -129,11 +127,10 @@ export class DatenPage {
   );
   /** Set synchronously on a valid press, so that a double tap cannot send twice. */
   private busy = false;
-  protected readonly pflichtfeld = PFLICHTFELD;
   /** Set by a press with required fields empty: from then on those fields are marked. */
   private readonly checked = signal(false);
   /** The fields marked as missing; a mark goes as soon as its field is filled in. */
-  protected readonly missing = computed(
+  readonly missing = computed(
     () => new Set<string>(this.checked() ? missingProfileFields(this.profile()) : []),
   );
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

@@ -1,14 +1,9 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { ET_EMPFAENGERTIERE } from '../registration/form-definitions';
-import { RegistrationFormComponent } from '../registration/registration-form.component';
+import { changeDetection, imports, template } from '../registration/form-page';
 
 /** The form "ET-Empfängertiere": a recipient animal for embryo transfer. */
-@Component({
-  selector: 'app-et-empfaengertiere',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RegistrationFormComponent],
-  template: `<app-registration-form [definition]="form" />`,
-})
+@Component({ selector: 'app-et-empfaengertiere', changeDetection, imports, template })
 export class EtEmpfaengertierePage {
-  protected readonly form = ET_EMPFAENGERTIERE;
+  protected readonly form = signal(ET_EMPFAENGERTIERE);
 }

@@ -1,14 +1,9 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { ET_SPENDERTIERE } from '../registration/form-definitions';
-import { RegistrationFormComponent } from '../registration/registration-form.component';
+import { changeDetection, imports, template } from '../registration/form-page';
 
 /** The form "ET-Spendertiere": a donor animal for embryo transfer. */
-@Component({
-  selector: 'app-et-spendertiere',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RegistrationFormComponent],
-  template: `<app-registration-form [definition]="form" />`,
-})
+@Component({ selector: 'app-et-spendertiere', changeDetection, imports, template })
 export class EtSpendertierePage {
-  protected readonly form = ET_SPENDERTIERE;
+  protected readonly form = signal(ET_SPENDERTIERE);
 }

@@ -1,14 +1,9 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { HORNLOS } from '../registration/form-definitions';
-import { RegistrationFormComponent } from '../registration/registration-form.component';
+import { changeDetection, imports, template } from '../registration/form-page';
 
 /** The form "Hornlos-Anmeldung": a polled calf, with the optional paid gene test. */
-@Component({
-  selector: 'app-hornlos',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RegistrationFormComponent],
-  template: `<app-registration-form [definition]="form" />`,
-})
+@Component({ selector: 'app-hornlos', changeDetection, imports, template })
 export class HornlosPage {
-  protected readonly form = HORNLOS;
+  protected readonly form = signal(HORNLOS);
 }

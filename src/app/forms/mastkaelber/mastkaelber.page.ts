@@ -1,14 +1,9 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { MASTKAELBER } from '../registration/form-definitions';
-import { RegistrationFormComponent } from '../registration/registration-form.component';
+import { changeDetection, imports, template } from '../registration/form-page';
 
 /** The form "Mastkälber": calves for fattening, collected at 28 days. */
-@Component({
-  selector: 'app-mastkaelber',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RegistrationFormComponent],
-  template: `<app-registration-form [definition]="form" />`,
-})
+@Component({ selector: 'app-mastkaelber', changeDetection, imports, template })
 export class MastkaelberPage {
-  protected readonly form = MASTKAELBER;
+  protected readonly form = signal(MASTKAELBER);
 }

@@ -72,17 +72,38 @@ const TRAECHTIGKEIT_FIELDS: FieldDef[] = [
   text('belegbullen', 'Belegbullen', { shownWhen: NOT_KALB_ODER_BULLE }),
 ];
 
+/** Tierart to Belegbullen: the start of the sale and auction forms. */
+const VERKAUF_FIELDS: FieldDef[] = [
+  select('tierart', 'Tierart*', TIERART_VERKAUF, required),
+  text('ohrmarke', 'Ohrmarke*', required),
+  text('name', 'Name'),
+  date('geboren', 'geboren*', required),
+  ...TRAECHTIGKEIT_FIELDS,
+];
+const VERKAUF_LINES: MessageLine[] = [
+  line('Tierart: ', 'tierart'),
+  line('Ohrmarke: ', 'ohrmarke'),
+  line('Name: ', 'name'),
+  line('geboren: ', 'geboren'),
+  line('gekalbt: ', 'gekalbt'),
+  line('belegt: ', 'belegt'),
+  line('Belegbullen: ', 'belegbullen'),
+];
+
+/** The parents' lines of the sale, auction, SNP and polled forms. */
+const ABSTAMMUNG_LINES: MessageLine[] = [
+  line('Name Mutter: ', 'name_mutter'),
+  line('Ohrmarke Mutter: ', 'ohrmarke_mutter'),
+  line('Vater: ', 'vater'),
+];
+
 export const ABSTALLVERKAUF: FormDefinition = {
   name: 'abstallverkauf',
   title: 'Ab-Stall-Verkauf',
   betreff: 'Formular Ab-Stall-Verkauf Kaldra App',
   empfaengerKey: 'emailAbStallVerkauf',
   fields: [
-    select('tierart', 'Tierart*', TIERART_VERKAUF, required),
-    text('ohrmarke', 'Ohrmarke*', required),
-    text('name', 'Name'),
-    date('geboren', 'geboren*', required),
-    ...TRAECHTIGKEIT_FIELDS,
+    ...VERKAUF_FIELDS,
     text('name_mutter', 'Name Mutter'),
     text('ohrmarke_mutter', 'Ohrmarke Mutter*', required),
     text('vater', 'Vater*', required),
@@ -91,16 +112,8 @@ export const ABSTALLVERKAUF: FormDefinition = {
   ],
   requireOneOf: [['gekalbt', 'belegt']],
   lines: [
-    line('Tierart: ', 'tierart'),
-    line('Ohrmarke: ', 'ohrmarke'),
-    line('Name: ', 'name'),
-    line('geboren: ', 'geboren'),
-    line('gekalbt: ', 'gekalbt'),
-    line('belegt: ', 'belegt'),
-    line('Belegbullen: ', 'belegbullen'),
-    line('Name Mutter: ', 'name_mutter'),
-    line('Ohrmarke Mutter: ', 'ohrmarke_mutter'),
-    line('Vater: ', 'vater'),
+    ...VERKAUF_LINES,
+    ...ABSTAMMUNG_LINES,
     ...ANDERER_BETRIEB_LINES,
     line('Zugekauft?: ', 'zukauf'),
   ],
@@ -164,9 +177,7 @@ const KALB_LINES: MessageLine[] = [
   line('Tierart: ', 'tierart'),
   line('geboren: ', 'geboren'),
   line('Ohrmarke: ', 'ohrmarke'),
-  line('Name Mutter: ', 'name_mutter'),
-  line('Ohrmarke Mutter: ', 'ohrmarke_mutter'),
-  line('Vater: ', 'vater'),
+  ...ABSTAMMUNG_LINES,
 ];
 
 export const SNP: FormDefinition = {
@@ -259,11 +270,7 @@ export const AUKTION: FormDefinition = {
   empfaengerKey: 'emailAuktion',
   fields: [
     select('auktion', 'Auktion*', [], required),
-    select('tierart', 'Tierart*', TIERART_VERKAUF, required),
-    text('ohrmarke', 'Ohrmarke*', required),
-    text('name', 'Name'),
-    date('geboren', 'geboren*', required),
-    ...TRAECHTIGKEIT_FIELDS,
+    ...VERKAUF_FIELDS,
     select('blauzunge', 'Blauzunge*', same('geimpft', 'nicht geimpft'), required),
     date('datum2impfung', 'Datum 2. Impfung*', {
       shownWhen: { field: 'blauzunge', is: 'geimpft' },
@@ -278,18 +285,10 @@ export const AUKTION: FormDefinition = {
   requireOneOf: [['gekalbt', 'belegt']],
   lines: [
     line('Auktion: ', 'auktion'),
-    line('Tierart: ', 'tierart'),
-    line('Ohrmarke: ', 'ohrmarke'),
-    line('Name: ', 'name'),
-    line('geboren: ', 'geboren'),
-    line('gekalbt: ', 'gekalbt'),
-    line('belegt: ', 'belegt'),
-    line('Belegbullen: ', 'belegbullen'),
+    ...VERKAUF_LINES,
     line('Blauzunge: ', 'blauzunge'),
     line('   Datum 2. Impfung: ', 'datum2impfung'),
-    line('Name Mutter: ', 'name_mutter'),
-    line('Ohrmarke Mutter: ', 'ohrmarke_mutter'),
-    line('Vater: ', 'vater'),
+    ...ABSTAMMUNG_LINES,
     ...ANDERER_BETRIEB_LINES,
     line('Zugekauft?: ', 'zukauf'),
   ],

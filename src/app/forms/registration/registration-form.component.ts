@@ -24,7 +24,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
-import { PFLICHTFELD, revealField } from '../../shared/focus-field';
+import { revealField } from '../../shared/focus-field';
+import { FormFieldDirective, MarkedFields } from '../../shared/form-field.directive';
 import { PFLICHTFELDER_TOAST } from '../daten/send-rules';
 import {
   type FieldDef,
@@ -49,6 +50,7 @@ const MAX_DATE = '2099-12-31';
 @Component({
   selector: 'app-registration-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: MarkedFields, useExisting: RegistrationFormComponent }],
   imports: [
     IonContent,
     IonList,
@@ -63,6 +65,7 @@ const MAX_DATE = '2099-12-31';
     IonDatetime,
     PageHeaderComponent,
     ScrollVanishDirective,
+    FormFieldDirective,
   ],
   templateUrl: './registration-form.component.html',
   styles: `
@@ -92,7 +95,7 @@ const MAX_DATE = '2099-12-31';
     }
   `,
 })
-export class RegistrationFormComponent {
+export class RegistrationFormComponent implements MarkedFields {
   readonly definition = input.required<FormDefinition>();
 
   protected readonly values = signal<FormValues>({});
@@ -107,11 +110,10 @@ export class RegistrationFormComponent {
     return typeof value === 'string' && value !== '' ? value : null;
   });
   protected readonly maxDate = MAX_DATE;
-  protected readonly pflichtfeld = PFLICHTFELD;
   /** Set by a "Weiter" that failed: from then on the empty required fields are marked. */
   private readonly checked = signal(false);
   /** The fields marked as missing; a mark goes as soon as its field is filled in. */
-  protected readonly missing = computed(
+  readonly missing = computed(
     () => new Set(this.checked() ? missingFields(this.definition(), this.values()) : []),
   );
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

@@ -1,14 +1,9 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { SNP } from '../registration/form-definitions';
-import { RegistrationFormComponent } from '../registration/registration-form.component';
+import { changeDetection, imports, template } from '../registration/form-page';
 
 /** The form "SNP-Anmeldung": a calf registered for genotyping. */
-@Component({
-  selector: 'app-snp',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RegistrationFormComponent],
-  template: `<app-registration-form [definition]="form" />`,
-})
+@Component({ selector: 'app-snp', changeDetection, imports, template })
 export class SnpPage {
-  protected readonly form = SNP;
+  protected readonly form = signal(SNP);
 }

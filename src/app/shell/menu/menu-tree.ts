@@ -82,37 +82,21 @@ export const SPERMA_MENU: readonly MenuEntry[] = [
 
 const ZUCHTTIERE_ICON = 'zuchttiere.svg';
 
+/** A Zuchttiere row that opens a cattle list (of the market or the top genetics) under its name. */
+function tierliste(
+  name: string,
+  list: Pick<MenuEntry, 'link' | 'kategorie' | 'geschlecht'>,
+): MenuEntry {
+  return { name, icon: ZUCHTTIERE_ICON, ...list, data: { title: name, type: 'rindermarkt' } };
+}
+
 export const ZUCHTTIERE_MENU: readonly MenuEntry[] = [
   { name: 'Rindermarkt', icon: ZUCHTTIERE_ICON, ueberschrift: true },
-  {
-    name: 'Kaldra sucht',
-    icon: ZUCHTTIERE_ICON,
-    link: 'rindermarkt',
-    kategorie: 'sucht',
-    data: { title: 'Kaldra sucht', type: 'rindermarkt' },
-  },
-  {
-    name: 'Kaldra bietet',
-    icon: ZUCHTTIERE_ICON,
-    link: 'rindermarkt',
-    kategorie: 'bietet',
-    data: { title: 'Kaldra bietet', type: 'rindermarkt' },
-  },
+  tierliste('Kaldra sucht', { link: 'rindermarkt', kategorie: 'sucht' }),
+  tierliste('Kaldra bietet', { link: 'rindermarkt', kategorie: 'bietet' }),
   { name: 'Top-Genetik', icon: ZUCHTTIERE_ICON, ueberschrift: true },
-  {
-    name: 'Rinder',
-    icon: ZUCHTTIERE_ICON,
-    link: 'topgenetikliste',
-    geschlecht: 'F',
-    data: { title: 'Rinder', type: 'rindermarkt' },
-  },
-  {
-    name: 'Bullen',
-    icon: ZUCHTTIERE_ICON,
-    link: 'topgenetikliste',
-    geschlecht: 'M',
-    data: { title: 'Bullen', type: 'rindermarkt' },
-  },
+  tierliste('Rinder', { link: 'topgenetikliste', geschlecht: 'F' }),
+  tierliste('Bullen', { link: 'topgenetikliste', geschlecht: 'M' }),
   { name: 'Auktion', icon: ZUCHTTIERE_ICON, ueberschrift: true },
   { name: 'Katalog', icon: ZUCHTTIERE_ICON, link: 'katalogurl' },
   { name: 'Tier anmelden', icon: ZUCHTTIERE_ICON, link: 'formulare', formular: 'auktion' },

@@ -7,7 +7,14 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { calendarOutline, homeOutline, newspaperOutline, peopleOutline } from 'ionicons/icons';
 
-// The four tabs; each keeps its own stack of screens.
+/** The four tabs; each keeps its own stack of screens. */
+const TABS = [
+  { tab: 'home', icon: 'home-outline', label: 'Home' },
+  { tab: 'news', icon: 'newspaper-outline', label: 'News' },
+  { tab: 'termine', icon: 'calendar-outline', label: 'Termine' },
+  { tab: 'kontakt', icon: 'people-outline', label: 'Kontakte' },
+];
+
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -15,27 +22,19 @@ import { calendarOutline, homeOutline, newspaperOutline, peopleOutline } from 'i
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="home">
-          <ion-icon name="home-outline" aria-hidden="true" />
-          <ion-label>Home</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="news">
-          <ion-icon name="newspaper-outline" aria-hidden="true" />
-          <ion-label>News</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="termine">
-          <ion-icon name="calendar-outline" aria-hidden="true" />
-          <ion-label>Termine</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="kontakt">
-          <ion-icon name="people-outline" aria-hidden="true" />
-          <ion-label>Kontakte</ion-label>
-        </ion-tab-button>
+        @for (t of tabs; track t.tab) {
+          <ion-tab-button [attr.tab]="t.tab">
+            <ion-icon [name]="t.icon" aria-hidden="true" />
+            <ion-label>{{ t.label }}</ion-label>
+          </ion-tab-button>
+        }
       </ion-tab-bar>
     </ion-tabs>
   `,
 })
 export class TabsPage {
+  protected readonly tabs = TABS;
+
   constructor() {
     addIcons({ homeOutline, newspaperOutline, calendarOutline, peopleOutline });
   }
