@@ -16,6 +16,50 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
+/**
+ * The records of a long list, each with every field of the list in one order, a field a record
+ * lacks as undefined (which reads as the field being absent). Delivered data leave out empty
+ * fields, so that nearly every record has a set of fields of its own; the engine then keeps a
+ * hidden class for each of them, which takes many MB for a long list and makes every collection of
+ * the heap a long pause. Records of one order share one. Entries that are no records stay as they
+ * are; a list whose records have one order already is returned as it is.
+ */
+export function uniformRecords(list: readonly unknown[]): unknown[] {
+  const fields: string[] = [];
+  const known = new Set<string>();
+  let same = true;
+  let first: string[] | null = null;
+  for (const record of list) {
+    if (!isPlainObject(record)) continue;
+    const keys = Object.keys(record);
+    if (first === null) first = keys;
+    else if (same && (keys.length !== first.length || keys.some((k, i) => k !== first![i]))) {
+      same = false;
+    }
+    for (const k of keys) {
+      if (!known.has(k)) {
+        known.add(k);
+        fields.push(k);
+      }
+    }
+  }
+  if (same) return list as unknown[];
+  return list.map((record) => {
+    if (!isPlainObject(record)) return record;
+    const out: Record<string, unknown> = {};
+    for (const k of fields) {
+      const value = Object.hasOwn(record, k) ? record[k] : undefined;
+      // A field named like the prototype's accessor must not set the prototype.
+      if (k === '__proto__') {
+        Object.defineProperty(out, k, { value, enumerable: true, writable: true, configurable: true });
+      } else {
+        out[k] = value;
+      }
+    }
+    return out;
+  });
+}
+
 /** The pieces of a value, ending with 'end'. */
 export function* piecesOf(value: unknown): Generator<Piece> {
   if (!isPlainObject(value)) {
@@ -25,10 +69,11 @@ export function* piecesOf(value: unknown): Generator<Piece> {
   }
   for (const [key, member] of Object.entries(value)) {
     if (Array.isArray(member) && member.length > PIECE_SIZE) {
+      const records = uniformRecords(member);
       // An empty first piece names the member in its place, so that the order of keys is kept.
       yield { kind: 'records', key, records: [] };
       for (let i = 0; i < member.length; i += PIECE_SIZE) {
-        yield { kind: 'records', key, records: member.slice(i, i + PIECE_SIZE) };
+        yield { kind: 'records', key, records: records.slice(i, i + PIECE_SIZE) };
       }
     } else {
       yield { kind: 'member', key, value: member };
