@@ -5,12 +5,17 @@
 /** Records per piece of a long list: a bull record is some 4 KB, so a piece is about 200 KB. */
 export const PIECE_SIZE = 50;
 
+/** The user-timing mark the page sets when a worker's first piece arrives. */
+export const FIRST_PIECE_MARK = 'json-reader: first piece';
+
 export type Piece =
   | { readonly kind: 'whole'; readonly value: unknown }
   | { readonly kind: 'member'; readonly key: string; readonly value: unknown }
   | { readonly kind: 'records'; readonly key: string; readonly records: unknown[] }
   | { readonly kind: 'end' }
-  | { readonly kind: 'error'; readonly message: string };
+  | { readonly kind: 'error'; readonly message: string }
+  /** The file answered with an error status: there is nothing to read. */
+  | { readonly kind: 'failed'; readonly message: string };
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
@@ -105,6 +110,8 @@ export class PieceAssembler {
       }
       case 'error':
         throw new SyntaxError(piece.message);
+      case 'failed':
+        throw new Error(piece.message);
       case 'end':
         return { value: this.object ? this.members : this.whole };
     }
