@@ -10,8 +10,8 @@
 //    generated bulls, at most 16 ms for 20,000.
 // 2. The opening of the search screen in the production build with 20,000 bulls stored: from the
 //    tap on "Bullensuche" in the semen menu to the frame that shows the result button's count.
-//    The first opening of the session (which reads the stored bulls and makes the index) is
-//    printed apart; the target (at most 100 ms) is on the median of the openings after it.
+//    The stored data are fresh (no refresh download runs meanwhile). The first opening of the
+//    session (which reads the stored bulls and makes the index) is printed apart; the target (at most 100 ms) is on the median of the openings after it.
 //
 //   npx tsx bench/catalogue-search.bench.ts  (after `npx ng build`; BENCH_RUNS: timed recounts per
 //                                             case, BENCH_OPENINGS, BENCH_PORT, BENCH_WEB_DIR)
@@ -225,7 +225,10 @@ async function openSearch(page: Page): Promise<number> {
 /** Part 2; whether the target was met. */
 async function openings(browser: Browser, bundle: unknown): Promise<boolean> {
   requireBuild();
-  const body = JSON.stringify(bundle);
+  // The data are as new as the session: a returning user within the data's refresh interval, so
+  // no download of 20,000 bulls is written in the background while the openings are timed (it
+  // would also change the data state between openings, and with it the bulls read).
+  const body = JSON.stringify({ ...(bundle as object), timestamp: new Date().toISOString() });
   const server = await serveBuild({
     port: PORT,
     json: (path) => (path.endsWith('/wp-json/kaldra-rest/v1/data/appnew') ? body : null),

@@ -10,12 +10,15 @@
 //     an offline first start, the server now answering; timed from the reload's start.
 // The floor is the same nine lists written straight into IndexedDB in the same browser; each case
 // prints its median, the ratio of the write to the floor, and the target (from the navigation's
-// start to the stored data, under 1.5 s).
+// start to the stored data, under 1.5 s). The tasks of the seeding are those begun from the seed's
+// arrival in the page (the end of its download there, or the first piece from the worker that
+// fetched and parsed it) to the stored data.
 //
 //   npx tsx bench/store.bench.ts      (after `npx ng build`; BENCH_WEB_DIR picks another build)
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { FIRST_PIECE_MARK } from '../src/app/data/json-pieces';
 import {
   WEB_DIR,
   envNumber,
@@ -109,15 +112,18 @@ async function runOnce(browser: Browser, c: Case, cpu = 1): Promise<Run> {
     await page.reload();
     write = await refreshed;
   }
-  const { at, tasks, seedAt } = await page.evaluate(() => {
+  const { at, tasks, seedAt } = await page.evaluate((mark) => {
     const w = window as unknown as { __storedAt: number[]; __longTasks: [number, number][] };
     const seed = performance
       .getEntriesByType('resource')
       .find((e) => e.name.endsWith('/assets/json/data.json')) as
       | PerformanceResourceTiming
       | undefined;
-    return { at: w.__storedAt, tasks: w.__longTasks, seedAt: seed?.responseEnd ?? 0 };
-  });
+    // Read by a worker, the seed reaches the page as the worker's first piece (a mark of the app).
+    const piece = performance.getEntriesByName(mark).at(-1);
+    return { at: w.__storedAt, tasks: w.__longTasks, seedAt: seed?.responseEnd ?? piece?.startTime };
+  }, FIRST_PIECE_MARK);
+  if (seedAt === undefined) throw new Error('the page shows no arrival of the seed');
   if (fullSpeed) await fullSpeed();
   await context.close();
   // The tasks of the seeding: begun between the seed's arrival and the stored data (the app's

@@ -148,6 +148,17 @@ describe('near misses', () => {
     });
   });
 
+  it('count anew when the criteria change, and hand each caller a list of its own', () => {
+    const c = randomCriteria(new Random(11));
+    const other = { ...c, flags: { ...c.flags, check_hornlos: !c.flags.check_hornlos } };
+    const first = searchWithNearMisses(BULLS, c).result;
+    first.length = 0;
+    for (const criteria of [c, other, c]) {
+      const { result } = searchWithNearMisses(BULLS, criteria);
+      expect(result.map((b) => b.ID)).toEqual(searchBulls(BULLS, criteria).map((b) => b.ID));
+    }
+  });
+
   it.each([
     [3, '+3 ohne diesen Filter'],
     [0, ''],

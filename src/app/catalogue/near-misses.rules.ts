@@ -43,10 +43,34 @@ function visibleFrom(bull: BullRecord): number {
 }
 
 /**
+ * The last outcome per list of bulls, with the criteria it was counted for. Every opening of the
+ * search starts from the same criteria over the same data, so the count the opening shows is the
+ * one counted at the last opening (or the last change back to them).
+ */
+const lastOutcomes = new WeakMap<
+  readonly BullRecord[],
+  { readonly criteria: string; readonly outcome: SearchOutcome }
+>();
+
+/**
  * The search result and its near misses in one pass. Only conditions the user set are counted
  * (a slider still at its range's start is not); a bull above the access level is never counted.
+ * The result is the caller's own list.
  */
 export function searchWithNearMisses(
+  stored: readonly BullRecord[],
+  criteria: SearchCriteria,
+): SearchOutcome {
+  const key = JSON.stringify(criteria);
+  let last = lastOutcomes.get(stored);
+  if (last?.criteria !== key) {
+    last = { criteria: key, outcome: countWithNearMisses(stored, criteria) };
+    lastOutcomes.set(stored, last);
+  }
+  return { result: [...last.outcome.result], nearMisses: last.outcome.nearMisses };
+}
+
+function countWithNearMisses(
   stored: readonly BullRecord[],
   criteria: SearchCriteria,
 ): SearchOutcome {

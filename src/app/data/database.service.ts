@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { bundleProblem } from './bundle-check';
-import { FETCH, readJson } from './http';
+import { FETCH, fetchJsonFile } from './http';
 import { LOCAL_KEYS, LocalSettings } from './local-settings';
 import { protectPassword } from './password-hash';
 import { DATA_SET_KEYS, type DataSetBundle, type DataSetKey } from './records';
@@ -88,9 +88,7 @@ export class DatabaseService {
   async prepopulateDatabase(): Promise<boolean> {
     let bundle: unknown;
     try {
-      const response = await this.fetch(SEED_FILE);
-      if (!response.ok) throw new Error(`status ${response.status}`);
-      bundle = await readJson(response);
+      bundle = await fetchJsonFile(this.fetch, SEED_FILE);
     } catch (err) {
       console.error('Seed file could not be read:', err);
       this.endFirstFill();

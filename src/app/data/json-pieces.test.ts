@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PIECE_SIZE, PieceAssembler, piecesOf, type Piece } from './json-pieces';
+import { PIECE_SIZE, PieceAssembler, piecesOf, uniformRecords, type Piece } from './json-pieces';
 
 /** The value sent through a channel that clones each piece, as a worker's messages are. */
 function roundTrip(value: unknown): { value: unknown; pieces: Piece[] } {
@@ -41,5 +41,32 @@ describe('JSON value in pieces', () => {
     expect(() => new PieceAssembler().add({ kind: 'error', message: 'Unexpected token' })).toThrow(
       SyntaxError,
     );
+  });
+
+  it('gives the records of a long list one order of fields, a lacking field undefined', () => {
+    const mixed = Array.from({ length: PIECE_SIZE + 5 }, (_, i) =>
+      i % 3 === 0 ? { ID: i, field_namen: `Bulle ${i}` } : { field_rzg: i, ID: i },
+    );
+    const { value } = roundTrip({ spermabullen: [...mixed, 'kein Datensatz', null] });
+    const back = (value as { spermabullen: unknown[] }).spermabullen;
+    expect(back).toEqual([...mixed, 'kein Datensatz', null]);
+    for (const record of back.slice(0, mixed.length)) {
+      expect(Object.keys(record as object)).toEqual(['ID', 'field_namen', 'field_rzg']);
+    }
+    expect((back[1] as Record<string, unknown>)['field_namen']).toBeUndefined();
+  });
+
+  it('keeps a field named __proto__ as a field, the prototype untouched', () => {
+    const list = [JSON.parse('{"__proto__": {"x": 1}, "ID": 1}'), { ID: 2 }];
+    const [a, b] = uniformRecords(list) as Record<string, unknown>[];
+    expect(Object.getPrototypeOf(a)).toBe(Object.prototype);
+    expect(Object.hasOwn(a, '__proto__')).toBe(true);
+    expect(Object.keys(b)).toEqual(['__proto__', 'ID']);
+    expect((a as { x?: unknown }).x).toBeUndefined();
+  });
+
+  it('returns a list of one order as it is', () => {
+    const list = [{ ID: 1 }, { ID: 2 }];
+    expect(uniformRecords(list)).toBe(list);
   });
 });
