@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
@@ -6,10 +7,12 @@ import {
   DOCUMENT,
   ElementRef,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -48,6 +51,8 @@ export class AppComponent {
   private readonly push = inject(PushService);
   private readonly persistence = inject(StoragePersistenceService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
   private readonly splash = HtmlSplash.find(inject(DOCUMENT));
   private readonly app = viewChild.required(IonApp, { read: ElementRef });
   private readonly question = viewChild<ElementRef<HTMLElement>>('question');
@@ -73,10 +78,17 @@ export class AppComponent {
     // stored, the browser is asked to keep them (web build).
     void this.update.checkIfUpdateNeeded().then(() => this.persistence.keepStoredData());
     void this.statusBar.setDark();
+    // The router starts here rather than with the app (see app.config.ts): a returning user's
+    // screens are built at once; on a first start the question is drawn first, and the screens
+    // under the splash are built in a task of their own after it.
     if (this.profiles.hasUserProfile()) {
       this.showSplash.set(false);
+      this.router.initialNavigation();
     } else {
       this.showMitglied.set(true);
+      afterNextRender(() => setTimeout(() => this.router.initialNavigation()), {
+        injector: this.injector,
+      });
     }
     this.platform.resume$
       .pipe(takeUntilDestroyed(this.destroyRef))
