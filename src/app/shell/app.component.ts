@@ -1,5 +1,4 @@
 import {
-  afterNextRender,
   afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
@@ -7,12 +6,17 @@ import {
   DOCUMENT,
   ElementRef,
   inject,
-  Injector,
   signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { UserProfileStore } from '../data/local-settings';
@@ -51,7 +55,7 @@ export class AppComponent {
   private readonly persistence = inject(StoragePersistenceService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
-  private readonly injector = inject(Injector);
+  private firstNavigation: Promise<void> | undefined;
   private readonly splash = HtmlSplash.find(inject(DOCUMENT));
   private readonly app = viewChild.required(IonApp, { read: ElementRef });
   private readonly question = viewChild<ElementRef<HTMLElement>>('question');
@@ -78,24 +82,42 @@ export class AppComponent {
     void this.update.checkIfUpdateNeeded().then(() => this.persistence.keepStoredData());
     void this.statusBar.setDark();
     // The router starts here rather than with the app (see app.config.ts): a returning user's
-    // screens are built at once; on a first start the question is drawn first, and the screens
-    // under the splash are built in a task of their own after it.
+    // screens are built at once. On a first start only the question is drawn; the screens under
+    // the splash are built once the user reaches for an answer, and the splash stays until they
+    // are there.
     if (this.profiles.hasUserProfile()) {
       this.showSplash.set(false);
-      this.router.initialNavigation();
+      void this.startRouter();
     } else {
       this.showMitglied.set(true);
-      afterNextRender(() => setTimeout(() => this.router.initialNavigation()), {
-        injector: this.injector,
-      });
     }
     this.platform.resume$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => void this.update.checkIfUpdateNeeded());
   }
 
-  saveMitglied(mitglied: boolean): void {
+  /** Starts the router once; resolves when its first navigation has ended, however it ended. */
+  startRouter(): Promise<void> {
+    this.firstNavigation ??= new Promise<void>((done) => {
+      const events = this.router.events.subscribe((event) => {
+        if (
+          event instanceof NavigationEnd ||
+          event instanceof NavigationCancel ||
+          event instanceof NavigationError ||
+          event instanceof NavigationSkipped
+        ) {
+          events.unsubscribe();
+          done();
+        }
+      });
+      this.router.initialNavigation();
+    });
+    return this.firstNavigation;
+  }
+
+  async saveMitglied(mitglied: boolean): Promise<void> {
     this.profiles.saveUserProfile(emptyUserProfile(mitglied));
+    await this.startRouter();
     this.showSplash.set(false);
     if (this.platform.isInstalledApp()) void this.setupPush(mitglied);
   }
