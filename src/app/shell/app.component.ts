@@ -22,6 +22,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { UserProfileStore } from '../data/local-settings';
 import { emptyUserProfile } from '../data/records';
 import { UpdateService } from '../data/update.service';
+import { runWhenIdle } from '../platform/idle';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { PushService } from '../platform/push.service';
 import { StatusBarService } from '../platform/status-bar.service';
@@ -29,10 +30,10 @@ import { HtmlSplash } from './html-splash';
 import { StoragePersistenceService } from '../platform/storage-persistence.service';
 
 /**
- * Root screen. A splash covers everything from the first frame while the platform gets ready; the
- * navigation underneath is already live and opens the home hub. On the first start the splash asks
- * once whether the user is a member of Kaldra eG. The splash itself is drawn by index.html; this
- * screen takes it over (see HtmlSplash).
+ * Root screen. A splash covers everything from the first frame while the platform gets ready, then
+ * the router opens the home hub underneath. On the first start the splash asks once whether the
+ * user is a member of Kaldra eG, and the hub is built when the answer comes. The splash itself is
+ * drawn by index.html; this screen takes it over (see HtmlSplash).
  */
 @Component({
   selector: 'app-root',
@@ -79,16 +80,19 @@ export class AppComponent {
     // The catalogue's bulls are not read here: the semen menu reads them ahead while the user
     // chooses, so that the home screen's memory does not grow with the catalogue. Once data are
     // stored, the browser is asked to keep them (web build).
-    void this.update.checkIfUpdateNeeded().then(() => this.persistence.keepStoredData());
+    const checkData = () =>
+      void this.update.checkIfUpdateNeeded().then(() => this.persistence.keepStoredData());
     void this.statusBar.setDark();
-    // The router starts here rather than with the app (see app.config.ts): a returning user's
-    // screens are built at once. On a first start only the question is drawn; the screens under
-    // the splash are built once the user reaches for an answer, and the splash stays until they
-    // are there.
+    // The router starts here rather than with the app (see app.config.ts). A returning user's
+    // screens are built at once, and the data check waits until they are drawn and the page is
+    // idle. On a first start the check starts at once (the data are asked of the server first)
+    // and only the question is drawn; the screens under the splash are built once the user
+    // reaches for an answer, and the splash stays until they are there.
     if (this.profiles.hasUserProfile()) {
       this.showSplash.set(false);
-      void this.startRouter();
+      void this.startRouter().then(() => runWhenIdle(checkData));
     } else {
+      checkData();
       this.showMitglied.set(true);
     }
     this.platform.resume$
