@@ -75,8 +75,10 @@ test.describe('first start', () => {
       expect(Array.isArray(await readRecords(page, key)), key).toBe(true);
     }
 
-    // The question stays until it is answered, also while the data are stored.
+    // The question stays until it is answered, also while the data are stored; the screens under
+    // the splash are built only once an answer is reached for.
     await expect(question).toBeVisible();
+    await expect(page.locator('app-home')).toHaveCount(0);
     await answerMembership(page, false);
     await expect(page.getByTestId('splash')).toHaveCount(0);
     const profile = await readLocalJson<UserProfile>(page, 'user');

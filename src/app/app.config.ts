@@ -11,6 +11,7 @@ import {
 import {
   provideRouter,
   RouteReuseStrategy,
+  withDisabledInitialNavigation,
   withNavigationErrorHandler,
   withPreloading,
 } from '@angular/router';
@@ -49,6 +50,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(
       routes,
       withPreloading(IdlePreloading),
+      // The root screen starts the router once it knows what the first frame shows.
+      withDisabledInitialNavigation(),
       withNavigationErrorHandler((error) => void inject(ChunkRecovery).onNavigationError(error)),
     ),
     provideAppUpdates(),

@@ -1,19 +1,53 @@
-import { inject, Injector, type Provider } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import {
+  inject,
+  Injector,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  type EnvironmentProviders,
+} from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import { runWhenIdle } from '../platform/idle';
 import { TOAST_ASKER, TOAST_PRESENTER, type ToastAsker, type ToastPresenter } from './toast';
 
-/** Toasts through Ionic's controller. Only the controller is imported, so the rest stays out. */
-export function ionicToastPresenter(injector: Injector): ToastPresenter {
+/**
+ * Ionic's toast controller, loaded on first need: the toast and its overlay code are not part of
+ * the start code. A failed load (offline before the code was fetched) is tried again next time.
+ */
+export class LazyToastController {
+  private loading: Promise<ToastController> | undefined;
+
+  constructor(
+    private readonly injector: Injector,
+    private readonly load: () => Promise<{ ToastController: new () => ToastController }> = () =>
+      import('@ionic/angular/toast-controller'),
+  ) {}
+
+  get(): Promise<ToastController> {
+    this.loading ??= this.load().then(
+      (m) => this.injector.get(m.ToastController),
+      (err: unknown) => {
+        this.loading = undefined;
+        throw err;
+      },
+    );
+    return this.loading;
+  }
+}
+
+/** Toasts through Ionic's controller. */
+export function ionicToastPresenter(controller: LazyToastController): ToastPresenter {
   return async (toast) => {
-    const overlay = await injector.get(ToastController).create(toast);
+    const overlay = await (await controller.get()).create(toast);
     await overlay.present();
   };
 }
 
 /** Questions through Ionic's controller: no time limit, one button, swiped away upwards. */
-export function ionicToastAsker(injector: Injector): ToastAsker {
+export function ionicToastAsker(controller: LazyToastController): ToastAsker {
   return async ({ message, button, color, position }) => {
-    const overlay = await injector.get(ToastController).create({
+    const overlay = await (
+      await controller.get()
+    ).create({
       message,
       color,
       position,
@@ -26,12 +60,21 @@ export function ionicToastAsker(injector: Injector): ToastAsker {
 }
 
 /**
- * The app's toasts, part of the start code rather than loaded on first use: a failure must be
- * told also when the app runs offline and no further chunk can be fetched.
+ * The app's toasts. Their code is fetched as soon as the start leaves the page idle, so that a
+ * notice also shows when the app goes offline soon after (the installed app and the web build's
+ * worker have it at hand anyway); a notice asked for before then waits for the load.
  */
-export function provideIonicToasts(): Provider[] {
-  return [
-    { provide: TOAST_PRESENTER, useFactory: () => ionicToastPresenter(inject(Injector)) },
-    { provide: TOAST_ASKER, useFactory: () => ionicToastAsker(inject(Injector)) },
-  ];
+export function provideIonicToasts(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: LazyToastController, useFactory: () => new LazyToastController(inject(Injector)) },
+    {
+      provide: TOAST_PRESENTER,
+      useFactory: () => ionicToastPresenter(inject(LazyToastController)),
+    },
+    { provide: TOAST_ASKER, useFactory: () => ionicToastAsker(inject(LazyToastController)) },
+    provideAppInitializer(() => {
+      const controller = inject(LazyToastController);
+      runWhenIdle(() => void controller.get().catch(() => undefined));
+    }),
+  ]);
 }

@@ -10,12 +10,19 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { UserProfileStore } from '../data/local-settings';
 import { emptyUserProfile } from '../data/records';
 import { UpdateService } from '../data/update.service';
+import { runWhenIdle } from '../platform/idle';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { PushService } from '../platform/push.service';
 import { StatusBarService } from '../platform/status-bar.service';
@@ -23,15 +30,15 @@ import { HtmlSplash } from './html-splash';
 import { StoragePersistenceService } from '../platform/storage-persistence.service';
 
 /**
- * Root screen. A splash covers everything from the first frame while the platform gets ready; the
- * navigation underneath is already live and opens the home hub. On the first start the splash asks
- * once whether the user is a member of Kaldra eG. The splash itself is drawn by index.html; this
- * screen takes it over (see HtmlSplash).
+ * Root screen. A splash covers everything from the first frame while the platform gets ready, then
+ * the router opens the home hub underneath. On the first start the splash asks once whether the
+ * user is a member of Kaldra eG, and the hub is built when the answer comes. The splash itself is
+ * drawn by index.html; this screen takes it over (see HtmlSplash).
  */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonButton, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -48,6 +55,8 @@ export class AppComponent {
   private readonly push = inject(PushService);
   private readonly persistence = inject(StoragePersistenceService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly router = inject(Router);
+  private firstNavigation: Promise<void> | undefined;
   private readonly splash = HtmlSplash.find(inject(DOCUMENT));
   private readonly app = viewChild.required(IonApp, { read: ElementRef });
   private readonly question = viewChild<ElementRef<HTMLElement>>('question');
@@ -71,11 +80,19 @@ export class AppComponent {
     // The catalogue's bulls are not read here: the semen menu reads them ahead while the user
     // chooses, so that the home screen's memory does not grow with the catalogue. Once data are
     // stored, the browser is asked to keep them (web build).
-    void this.update.checkIfUpdateNeeded().then(() => this.persistence.keepStoredData());
+    const checkData = () =>
+      void this.update.checkIfUpdateNeeded().then(() => this.persistence.keepStoredData());
     void this.statusBar.setDark();
+    // The router starts here rather than with the app (see app.config.ts). A returning user's
+    // screens are built at once, and the data check waits until they are drawn and the page is
+    // idle. On a first start the check starts at once (the data are asked of the server first)
+    // and only the question is drawn; the screens under the splash are built once the user
+    // reaches for an answer, and the splash stays until they are there.
     if (this.profiles.hasUserProfile()) {
       this.showSplash.set(false);
+      void this.startRouter().then(() => runWhenIdle(checkData));
     } else {
+      checkData();
       this.showMitglied.set(true);
     }
     this.platform.resume$
@@ -83,8 +100,28 @@ export class AppComponent {
       .subscribe(() => void this.update.checkIfUpdateNeeded());
   }
 
-  saveMitglied(mitglied: boolean): void {
+  /** Starts the router once; resolves when its first navigation has ended, however it ended. */
+  startRouter(): Promise<void> {
+    this.firstNavigation ??= new Promise<void>((done) => {
+      const events = this.router.events.subscribe((event) => {
+        if (
+          event instanceof NavigationEnd ||
+          event instanceof NavigationCancel ||
+          event instanceof NavigationError ||
+          event instanceof NavigationSkipped
+        ) {
+          events.unsubscribe();
+          done();
+        }
+      });
+      this.router.initialNavigation();
+    });
+    return this.firstNavigation;
+  }
+
+  async saveMitglied(mitglied: boolean): Promise<void> {
     this.profiles.saveUserProfile(emptyUserProfile(mitglied));
+    await this.startRouter();
     this.showSplash.set(false);
     if (this.platform.isInstalledApp()) void this.setupPush(mitglied);
   }

@@ -3,9 +3,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabs } from './ion-tabs';
 import { addIcons } from 'ionicons';
-import { calendarOutline, homeOutline, newspaperOutline, peopleOutline } from 'ionicons/icons';
+import { calendarOutline, homeOutline, newspaperOutline, peopleOutline } from './tab-icons';
 
 /** The four tabs; each keeps its own stack of screens. */
 const TABS = [
