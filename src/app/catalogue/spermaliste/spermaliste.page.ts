@@ -11,18 +11,15 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { swapVerticalOutline } from 'ionicons/icons';
 import { UserProfileStore } from '../../data/local-settings';
 import type { BullRecord } from '../../data/records';
 import { readNavigationPayload } from '../../frame/navigation';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { SortButtonComponent } from '../../frame/sort-button/sort-button.component';
 import { CartStore } from '../../shop/cart.store';
 import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
 import { buildSortSheet } from '../../shared/sort-sheet';
@@ -63,25 +60,17 @@ interface ShownRow extends BullRowView {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageHeaderComponent,
+    SortButtonComponent,
     PlaceholderRowsComponent,
     IonContent,
     IonList,
     IonItemSliding,
-    IonButton,
-    IonIcon,
     RowWindowDirective,
     BullRowComponent,
   ],
   template: `
-    <app-page-header
-      [title]="breadcrumb()"
-      [breadcrumb]="breadcrumb()"
-      [showCart]="true"
-      [content]="content"
-    >
-      <ion-button headerEnd (click)="onOpenSortDialog()" aria-label="Liste sortieren">
-        <ion-icon slot="icon-only" name="swap-vertical-outline" aria-hidden="true" />
-      </ion-button>
+    <app-page-header [title]="breadcrumb()" [showCart]="true" [content]="content">
+      <app-sort-button headerEnd (click)="onOpenSortDialog()" />
     </app-page-header>
     <ion-content #content>
       @if (bullen() === null) {
@@ -162,10 +151,6 @@ export class SpermalistePage implements OnInit {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly actionSheets = inject(ActionSheetController);
-
-  constructor() {
-    addIcons({ swapVerticalOutline });
-  }
 
   ngOnInit(): void {
     this.data = readNavigationPayload<BullListData>(this.router);
