@@ -5,15 +5,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { StorageService } from '../data/storage.service';
 import { PageHeaderComponent } from '../frame/page-header/page-header.component';
 import { SortButtonComponent } from '../frame/sort-button/sort-button.component';
-import { PlaceholderRowsComponent } from '../shared/placeholder-rows/placeholder-rows.component';
 import { buildSortSheet, type SortOption } from '../shared/sort-sheet';
 import { StockListComponent } from './stock-list.component';
 
-/** What the top-genetics and embryo list templates use: header, placeholder rows, the list. */
+/** What the top-genetics and embryo list templates use: header, sort button, the list. */
 export const STOCK_LIST_IMPORTS = [
   PageHeaderComponent,
   SortButtonComponent,
-  PlaceholderRowsComponent,
   IonContent,
   StockListComponent,
 ];

@@ -3,6 +3,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PROVEN_SCHEME } from '../shared/breeding-values';
+import { PlaceholderRowsComponent } from '../shared/placeholder-rows/placeholder-rows.component';
 
 /** One row of a stock list: the name over its lines, the values at the end. */
 export interface StockListRow {
@@ -13,16 +14,19 @@ export interface StockListRow {
 }
 
 /**
- * The rows of the top-genetics and embryo lists, in the daughter-proven tone; a tap on a row
- * gives its ID. The space above and below a row's text is `--stock-row-margin` (8px).
+ * The rows of the top-genetics and embryo lists, in the daughter-proven tone, and placeholder
+ * rows while they are not read yet (`rows` null); a tap on a row gives its ID. The space above and below a row's text is `--stock-row-margin` (8px).
  */
 @Component({
   selector: 'app-stock-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonLabel],
+  imports: [IonList, IonItem, IonLabel, PlaceholderRowsComponent],
   template: `
+    @if (rows() === null) {
+      <app-placeholder-rows />
+    }
     <ion-list lines="none" class="rows" [attr.aria-label]="label()">
-      @for (row of rows(); track row.id) {
+      @for (row of rows() ?? []; track row.id) {
         <ion-item
           button
           detail
@@ -50,7 +54,7 @@ export interface StockListRow {
   styleUrl: './stock-list.css',
 })
 export class StockListComponent {
-  readonly rows = input.required<readonly StockListRow[]>();
+  readonly rows = input.required<readonly StockListRow[] | null>();
   /** The list's accessible name. */
   readonly label = input.required<string>();
   readonly opened = output<number>();

@@ -22,9 +22,6 @@ import { countedTitle, text } from '../stock-texts';
       <app-sort-button headerEnd (click)="onOpenSortDialog()" />
     </app-page-header>
     <ion-content #content>
-      @if (embryos() === null) {
-        <app-placeholder-rows />
-      }
       <app-stock-list
         [rows]="rows()"
         label="Embryonen"
@@ -44,14 +41,18 @@ export class EmbryolistePage extends StockListPage implements OnInit {
     countedTitle('Embryonen', this.embryos()?.length ?? null),
   );
 
-  protected readonly rows = computed<StockListRow[]>(() => {
+  /** Null while the offers are not read: the list shows placeholder rows. */
+  protected readonly rows = computed<StockListRow[] | null>(() => {
     const wert = this.wertToShow();
-    return (this.embryos() ?? []).map((record) => ({
-      id: record.ID,
-      name: text(record.embryo_namen),
-      lines: [sireLine(record)],
-      values: [wertText(record, wert)],
-    }));
+    const embryos = this.embryos();
+    return embryos === null
+      ? null
+      : embryos.map((record) => ({
+          id: record.ID,
+          name: text(record.embryo_namen),
+          lines: [sireLine(record)],
+          values: [wertText(record, wert)],
+        }));
   });
 
   async ngOnInit(): Promise<void> {

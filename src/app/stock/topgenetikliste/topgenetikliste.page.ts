@@ -30,9 +30,6 @@ import {
       <app-sort-button headerEnd (click)="onOpenSortDialog()" />
     </app-page-header>
     <ion-content #content>
-      @if (animals() === null) {
-        <app-placeholder-rows />
-      }
       <app-stock-list
         [rows]="rows()"
         [label]="title"
@@ -58,14 +55,18 @@ export class TopgenetiklistePage extends StockListPage implements OnInit {
     countedTitle(this.title, this.animals()?.length ?? null),
   );
 
-  protected readonly rows = computed<StockListRow[]>(() =>
-    (this.animals() ?? []).map((record) => ({
-      id: record.ID,
-      name: displayName(record),
-      lines: [parentage(record), formatGeboren(record.field_t_geboren1)],
-      values: [`gRZG ${text(record.field_t_rzg)}`, `gRZE ${text(record.field_t_rze)}`],
-    })),
-  );
+  /** Null while the records are not read: the list shows placeholder rows. */
+  protected readonly rows = computed<StockListRow[] | null>(() => {
+    const animals = this.animals();
+    return animals === null
+      ? null
+      : animals.map((record) => ({
+          id: record.ID,
+          name: displayName(record),
+          lines: [parentage(record), formatGeboren(record.field_t_geboren1)],
+          values: [`gRZG ${text(record.field_t_rzg)}`, `gRZE ${text(record.field_t_rze)}`],
+        }));
+  });
 
   async ngOnInit(): Promise<void> {
     // The read waits for the shipped data; until it answers the placeholder rows stay, the title
