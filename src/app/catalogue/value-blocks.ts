@@ -49,6 +49,15 @@ export function gesamtzuchtwertBlock(bull: BullRecord, g: string): ValueBlock {
   };
 }
 
+/** Label, the daughters' yield and the breeding value: "%" rows in decimals, "kg" rows signed. */
+const MILK_ROWS: readonly (readonly [label: string, yieldField: string, zwField: string])[] = [
+  ['Milch kg', 'field_2toemkg', 'field_zwmkg'],
+  ['Fett %', 'field_5toefettp', 'field_zwfpr'],
+  ['Fett kg', 'field_3toe', 'field_zwfkg'],
+  ['Eiweiß %', 'field_6toeewp', 'field_zwepr'],
+  ['Eiweiß kg', 'field_4toeewkg', 'field_zwekg'],
+];
+
 export function milchzuchtwertBlock(bull: BullRecord, g: string): ValueBlock {
   const proven = g === '';
   const daughters = (v: string): string => (proven ? v : '');
@@ -63,33 +72,14 @@ export function milchzuchtwertBlock(bull: BullRecord, g: string): ValueBlock {
       proven && hasValue(bull.field_1toeelak)
         ? { middle: `1. La. ${readText(bull.field_1toeelak)} Tage `, right: 'ZW' }
         : null,
-    rows: [
-      {
-        label: 'Milch kg',
-        middle: daughters(readText(bull.field_2toemkg)),
-        value: mitVorzeichen(readText(bull.field_zwmkg)),
-      },
-      {
-        label: 'Fett %',
-        middle: daughters(formatKomma(bull.field_5toefettp)),
-        value: formatKomma(bull.field_zwfpr, true),
-      },
-      {
-        label: 'Fett kg',
-        middle: daughters(readText(bull.field_3toe)),
-        value: mitVorzeichen(readText(bull.field_zwfkg)),
-      },
-      {
-        label: 'Eiweiß %',
-        middle: daughters(formatKomma(bull.field_6toeewp)),
-        value: formatKomma(bull.field_zwepr, true),
-      },
-      {
-        label: 'Eiweiß kg',
-        middle: daughters(readText(bull.field_4toeewkg)),
-        value: mitVorzeichen(readText(bull.field_zwekg)),
-      },
-    ],
+    rows: MILK_ROWS.map(([label, yieldField, zwField]) => {
+      const percent = label.endsWith('%');
+      return {
+        label,
+        middle: daughters(percent ? formatKomma(bull[yieldField]) : readText(bull[yieldField])),
+        value: percent ? formatKomma(bull[zwField], true) : mitVorzeichen(readText(bull[zwField])),
+      };
+    }),
     middle: 'value',
   };
 }

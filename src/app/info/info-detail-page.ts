@@ -1,8 +1,14 @@
 import { Directive, inject, signal, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { DataSetKey, DataSetRecord } from '../data/records';
 import { StorageService } from '../data/storage.service';
 import { readNumber } from '../data/values';
+import { NotFoundComponent } from '../frame/not-found/not-found.component';
+import { PageHeaderComponent } from '../frame/page-header/page-header.component';
+
+/** What the staff card, event and news post templates use: header, content, the missing notice. */
+export const INFO_DETAIL_IMPORTS = [PageHeaderComponent, IonContent, NotFoundComponent];
 
 /**
  * What the staff card, the event and the news post share: the record of the route's `:id` from

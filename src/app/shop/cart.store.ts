@@ -64,6 +64,8 @@ export class CartStore {
   readonly warenkorb: Signal<CartEntry[]> = this.list.asReadonly();
   /** Number of entries (not of portions): the badge on every cart button. */
   readonly count = computed(() => this.list().length);
+  /** The record IDs in the cart, as text: for lists that mark many rows at once. */
+  readonly itemIds = computed(() => new Set(this.list().map((e) => String(e.item?.ID))));
 
   /** Appends a new entry for the record with exactly these prices, starting from the stored list. */
   addItemToWarenkorb(item: CartItem, preis: string, preis_mitglied: string): void {

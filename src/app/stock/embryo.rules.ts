@@ -4,9 +4,8 @@ import { formatKomma, mitVorzeichen } from '../shared/breeding-values';
 import type { Slide } from '../shared/picture-carousel/slide';
 import type { SortOption } from '../shared/sort-sheet';
 import type { ValueBlock } from '../shared/value-block/value-block';
-import { yieldRows } from '../shared/yield-table/yield-rows';
 import type { AnimalPedigree } from './animal-pedigree';
-import { bestLactationLabel, gesamtBlock, joinPresent, slidesOf, text } from './stock-texts';
+import { damYield, gesamtBlock, joinPresent, slidesOf, text } from './stock-texts';
 
 // Rules of the embryo list and detail. Each record offers embryos of one donor cow by one sire;
 // pedigree, yields and breeding values are the donor's. Embryo records may write fractions with a
@@ -144,47 +143,11 @@ function pedigreeOf(r: EmbryoRecord): AnimalPedigree {
     sire: joinPresent([r.embryo_vater, r.embryo_vaternr]),
     dam: joinPresent([r.embryo_mutter, r.embryo_mutternr]),
     damClass: text(r.embryo_muttereinstufung),
-    damYield: yieldRows(
-      {
-        count: r.embryo_mlak,
-        unit: r.embryo_mla_einheit,
-        milk: r.embryo_mlami,
-        fatPct: r.embryo_mlafp,
-        fatKg: r.embryo_mlafkg,
-        proteinPct: r.embryo_mlaep,
-        proteinKg: r.embryo_mlaekg,
-      },
-      {
-        label: bestLactationLabel(r.embryo_mhl),
-        milk: r.embryo_mhlmikg,
-        fatPct: r.embryo_mhlfp,
-        fatKg: r.embryo_mhlfkg,
-        proteinPct: r.embryo_mhlep,
-        proteinKg: r.embryo_mhlekg,
-      },
-    ),
+    damYield: damYield(r, 'embryo_m', 'lak'),
     grandsire: joinPresent([r.embryo_mv, r.embryo_mvnr]),
     granddam: joinPresent([r.embryo_mm, r.embryo_mmnr]),
     granddamClass: text(r.embryo_mmutter_einstufung),
-    granddamYield: yieldRows(
-      {
-        count: r.embryo_mmlak,
-        unit: r.embryo_mmla_einheit,
-        milk: r.embryo_mmlami,
-        fatPct: r.embryo_mmlafp,
-        fatKg: r.embryo_mmlafkg,
-        proteinPct: r.embryo_mmlaep,
-        proteinKg: r.embryo_mmlaekg,
-      },
-      {
-        label: bestLactationLabel(r.embryo_mmhl),
-        milk: r.embryo_mmhlmikg,
-        fatPct: r.embryo_mmhlfp,
-        fatKg: r.embryo_mmhlfkg,
-        proteinPct: r.embryo_mmhlep,
-        proteinKg: r.embryo_mmhlekg,
-      },
-    ),
+    granddamYield: damYield(r, 'embryo_mm', 'lak'),
     // The embryo donor's pedigree has no line under the grand-dam.
     von: '',
   };

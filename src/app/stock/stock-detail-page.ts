@@ -1,4 +1,4 @@
-import { Directive, inject, OnInit, signal } from '@angular/core';
+import { computed, Directive, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,11 +20,16 @@ export const STOCK_DETAIL_IMPORTS = [
   StockDetailBodyComponent,
 ];
 
-/** Where a stock detail screen finds its record and whose staff its "Kontakt" opens. */
-export interface StockDetailSource<K extends DataSetKey> {
+/**
+ * Where a stock detail screen finds its record, what it shows of it and whose staff its "Kontakt"
+ * opens.
+ */
+export interface StockDetailSource<K extends DataSetKey, D> {
   /** The stored data set. */
   readonly key: K;
   readonly find: (records: readonly DataSetRecord<K>[], id: number) => DataSetRecord<K> | null;
+  /** The display texts of the record. */
+  readonly view: (record: DataSetRecord<K>) => D;
   /** The appinfo entry that names the responsible department. */
   readonly department: string;
 }
@@ -35,7 +40,7 @@ export interface StockDetailSource<K extends DataSetKey> {
  * codes are genomic.
  */
 @Directive()
-export abstract class StockDetailPage<K extends DataSetKey> implements OnInit {
+export abstract class StockDetailPage<K extends DataSetKey, D> implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly storage = inject(StorageService);
   private readonly appInfo = inject(AppInfoStore);
@@ -49,8 +54,13 @@ export abstract class StockDetailPage<K extends DataSetKey> implements OnInit {
   /** The store has answered and holds no record of this ID. */
   readonly missing = signal(false);
   readonly zwdatum = signal('');
+  /** The display texts, derived once when the record arrives. */
+  protected readonly detail = computed(() => {
+    const r = this.record();
+    return r ? this.source.view(r) : null;
+  });
 
-  protected abstract readonly source: StockDetailSource<K>;
+  protected abstract readonly source: StockDetailSource<K, D>;
 
   ngOnInit(): void {
     void this.loadRecord();

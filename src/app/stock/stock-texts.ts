@@ -1,5 +1,6 @@
 import type { Slide } from '../shared/picture-carousel/slide';
 import type { ValueBlock } from '../shared/value-block/value-block';
+import { type YieldRow, yieldRows } from '../shared/yield-table/yield-rows';
 import { hasText, hasValue, readNumber, textOrNumber } from '../data/values';
 
 // Texts shared by the top-genetics and embryo screens: field values as display text, birth dates,
@@ -92,6 +93,38 @@ export function bestLactationLabel(v: unknown): string {
   const stored = text(v).trim();
   if (stored === '') return '';
   return /^HL\b/i.test(stored) ? stored : `HL ${stored}`;
+}
+
+/**
+ * A dam's yield rows. Both stock data sets name these fields alike: the animal's prefix
+ * (`embryo_m` the dam, `embryo_mm` the grand-dam, likewise `field_t_m`, `field_t_mm`), then `la…`
+ * for the average and `hl…` for the best lactation; only the count ends differently (`lak`, `lad`).
+ */
+export function damYield(
+  r: Readonly<Record<string, unknown>>,
+  prefix: string,
+  countField: 'lak' | 'lad',
+): YieldRow[] {
+  const f = (name: string): unknown => r[prefix + name];
+  return yieldRows(
+    {
+      count: f(countField),
+      unit: f('la_einheit'),
+      milk: f('lami'),
+      fatPct: f('lafp'),
+      fatKg: f('lafkg'),
+      proteinPct: f('laep'),
+      proteinKg: f('laekg'),
+    },
+    {
+      label: bestLactationLabel(f('hl')),
+      milk: f('hlmikg'),
+      fatPct: f('hlfp'),
+      fatKg: f('hlfkg'),
+      proteinPct: f('hlep'),
+      proteinKg: f('hlekg'),
+    },
+  );
 }
 
 /**

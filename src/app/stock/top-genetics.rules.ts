@@ -5,10 +5,9 @@ import { formatKomma, mitVorzeichen } from '../shared/breeding-values';
 import type { Slide } from '../shared/picture-carousel/slide';
 import type { SortOption } from '../shared/sort-sheet';
 import type { ValueBlock } from '../shared/value-block/value-block';
-import { yieldRows } from '../shared/yield-table/yield-rows';
 import type { AnimalPedigree } from './animal-pedigree';
 import {
-  bestLactationLabel,
+  damYield,
   einstufung,
   gesamtBlock,
   geborenZuechter,
@@ -146,47 +145,11 @@ function pedigreeOf(r: TopGeneticsRecord): AnimalPedigree {
     sire: joinPresent([r.field_t_vater, r.field_t_vaternr]),
     dam: joinPresent([r.field_t_mutter, r.field_t_mutternr]),
     damClass: damClassification(r),
-    damYield: yieldRows(
-      {
-        count: r.field_t_mlad,
-        unit: r.field_t_mla_einheit,
-        milk: r.field_t_mlami,
-        fatPct: r.field_t_mlafp,
-        fatKg: r.field_t_mlafkg,
-        proteinPct: r.field_t_mlaep,
-        proteinKg: r.field_t_mlaekg,
-      },
-      {
-        label: bestLactationLabel(r.field_t_mhl),
-        milk: r.field_t_mhlmikg,
-        fatPct: r.field_t_mhlfp,
-        fatKg: r.field_t_mhlfkg,
-        proteinPct: r.field_t_mhlep,
-        proteinKg: r.field_t_mhlekg,
-      },
-    ),
+    damYield: damYield(r, 'field_t_m', 'lad'),
     grandsire: joinPresent([r.field_t_mv, r.field_t_mvnr]),
     granddam: joinPresent([r.field_t_mm, r.field_t_mmnr]),
     granddamClass: granddamClassification(r),
-    granddamYield: yieldRows(
-      {
-        count: r.field_t_mmlad,
-        unit: r.field_t_mmla_einheit,
-        milk: r.field_t_mmlami,
-        fatPct: r.field_t_mmlafp,
-        fatKg: r.field_t_mmlafkg,
-        proteinPct: r.field_t_mmlaep,
-        proteinKg: r.field_t_mmlaekg,
-      },
-      {
-        label: bestLactationLabel(r.field_t_mmhl),
-        milk: r.field_t_mmhlmikg,
-        fatPct: r.field_t_mmhlfp,
-        fatKg: r.field_t_mmhlfkg,
-        proteinPct: r.field_t_mmhlep,
-        proteinKg: r.field_t_mmhlekg,
-      },
-    ),
+    granddamYield: damYield(r, 'field_t_mm', 'lad'),
     von: text(r.field_t_mmv).trim(),
   };
 }

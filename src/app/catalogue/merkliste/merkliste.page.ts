@@ -10,7 +10,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -21,35 +20,18 @@ import { LoginState } from '../../data/login-state';
 import { NoticeService } from '../../data/notice.service';
 import { UserProfileStore } from '../../data/local-settings';
 import type { BullRecord } from '../../data/records';
-import { readText } from '../../data/values';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { CartStore } from '../../shop/cart.store';
-import { GENOMIC_SCHEME, PROVEN_SCHEME } from '../../shared/breeding-values';
-import {
-  type AccessLevel,
-  accessLevel,
-  breadcrumbText,
-  bullPrices,
-  hasNoDaughterCount,
-  isGenomisch,
-  swipeTexts,
-  wertText,
-} from '../bull-list.rules';
+import { type AccessLevel, accessLevel, breadcrumbText } from '../bull-list.rules';
 import { COMPARE_MAX, canCompare, catalogueBull, comparisonRoute } from '../comparison.rules';
 import { MerklisteStore } from '../merkliste.store';
-import { flyToCart } from '../spermaliste/fly-to-cart';
+import { BullRowComponent } from '../bull-row/bull-row.component';
+import { type BullRowView, bullRowView, toggleBullInCart } from '../bull-row/bull-row';
 
 /** One row of the shortlist: a bull of the catalogue, or an ID it no longer shows. */
 interface MerklisteRow {
   readonly id: number;
-  readonly bull: BullRecord | null;
-  readonly name: string;
-  readonly sires: string;
-  readonly wert: string;
-  readonly genomic: boolean;
-  readonly blueArrow: boolean;
-  readonly inCart: boolean;
-  readonly swipe: readonly [string, string];
+  readonly view: BullRowView | null;
 }
 
 export const MERKLISTE_EMPTY =
@@ -65,7 +47,7 @@ export const MERKLISTE_EMPTY =
     IonList,
     IonItemSliding,
     IonItem,
-    IonItemOptions,
+    BullRowComponent,
     IonButton,
     IonFooter,
     IonToolbar,
@@ -74,8 +56,6 @@ export const MERKLISTE_EMPTY =
   styleUrl: './merkliste.page.scss',
 })
 export class MerklistePage implements ViewWillEnter {
-  protected readonly genomicTone = GENOMIC_SCHEME.medium;
-  protected readonly provenTone = PROVEN_SCHEME.medium;
   protected readonly emptyText = MERKLISTE_EMPTY;
   protected readonly compareMax = COMPARE_MAX;
 
@@ -94,29 +74,14 @@ export class MerklistePage implements ViewWillEnter {
   /** IDs ticked for the comparison. */
   private readonly ticked = signal<ReadonlySet<number>>(new Set());
 
-  private readonly inCartIds = computed(
-    () => new Set(this.cart.warenkorb().map((e) => String(e.item?.ID))),
-  );
-
   protected readonly rows = computed<MerklisteRow[]>(() => {
     const bulls = this.bulls();
     const level = this.level();
-    const inCart = this.inCartIds();
+    const inCart = this.cart.itemIds();
     return this.merkliste.ids().map((id) => {
       // Until the data are read nothing is shown as gone; a bull above the level is gone too.
       const bull = bulls ? catalogueBull(bulls, id, level) : null;
-      const inCartNow = !!bull && inCart.has(String(bull.ID));
-      return {
-        id,
-        bull,
-        name: bull ? readText(bull.field_namen) : '',
-        sires: bull ? `${readText(bull.field_vater)} x ${readText(bull.field_mv)}` : '',
-        wert: bull ? wertText(bull, 'rzg') : '',
-        genomic: !!bull && isGenomisch(bull),
-        blueArrow: !!bull && hasNoDaughterCount(bull),
-        inCart: inCartNow,
-        swipe: swipeTexts(inCartNow),
-      };
+      return { id, view: bull && bullRowView(bull, 'rzg', inCart.has(String(bull.ID))) };
     });
   });
   protected readonly loaded = computed(() => this.bulls() !== null);
@@ -127,7 +92,7 @@ export class MerklistePage implements ViewWillEnter {
   protected readonly selection = computed(() => {
     const ticked = this.ticked();
     return this.rows()
-      .filter((r) => r.bull && ticked.has(r.id))
+      .filter((r) => r.view && ticked.has(r.id))
       .map((r) => r.id);
   });
   protected readonly compareEnabled = computed(() => canCompare(this.selection().length));
@@ -168,18 +133,6 @@ export class MerklistePage implements ViewWillEnter {
 
   /** The swipe button: into the cart, or out of it when the bull is in already. */
   protected onCartOption(bull: BullRecord, tap: Event): void {
-    if (this.inCartIds().has(String(bull.ID))) {
-      this.cart.removeItemFromWarenkorb(bull.ID);
-      return;
-    }
-    const point = tapPoint(tap);
-    if (point) flyToCart(document, point, this.host.nativeElement.querySelector('app-cart-button'));
-    const { preis, preis_mitglied } = bullPrices(bull, false);
-    this.cart.addItemToWarenkorb({ ...bull, type: 'spermabullen' }, preis, preis_mitglied);
+    toggleBullInCart(this.cart, bull, { tap, screen: this.host.nativeElement, gesext: false });
   }
-}
-
-function tapPoint(event: Event): { x: number; y: number } | null {
-  const e = event as MouseEvent;
-  return typeof e.clientX === 'number' ? { x: e.clientX, y: e.clientY } : null;
 }

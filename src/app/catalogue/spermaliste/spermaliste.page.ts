@@ -11,23 +11,16 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { swapVerticalOutline } from 'ionicons/icons';
 import { UserProfileStore } from '../../data/local-settings';
 import type { BullRecord } from '../../data/records';
-import { readText } from '../../data/values';
 import { readNavigationPayload } from '../../frame/navigation';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { SortButtonComponent } from '../../frame/sort-button/sort-button.component';
 import { CartStore } from '../../shop/cart.store';
-import { GENOMIC_SCHEME, PROVEN_SCHEME } from '../../shared/breeding-values';
 import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
 import { buildSortSheet } from '../../shared/sort-sheet';
 import {
@@ -39,38 +32,27 @@ import {
   type WertToShow,
   accessLevel,
   breadcrumbText,
-  bullPrices,
-  hasNoDaughterCount,
-  isGenomisch,
   orderBulls,
   parseOrderClause,
   selectCategory,
-  swipeTexts,
   visibleBulls,
-  wertText,
 } from '../bull-list.rules';
 import { BullStore } from '../../data/bull-store';
 import { RowWindowDirective } from '../../shared/row-window/row-window.directive';
-import { flyToCart } from './fly-to-cart';
+import { BullRowComponent } from '../bull-row/bull-row.component';
+import { type BullRowView, bullRowView, toggleBullInCart } from '../bull-row/bull-row';
 
 /** Fixed row height: the list draws only the rows in view (plus a margin), placed by index. */
 const ROW_HEIGHT = 64;
 
-interface ShownRow {
+interface ShownRow extends BullRowView {
   /**
    * The drawn row this bull takes: its index modulo the number of rows drawn at most. Rows keep
    * their slot while the window moves, so scrolling rebinds a few rows instead of building new
    * ones (each row is several components with their own shadow trees).
    */
   readonly slot: number;
-  readonly bull: BullRecord;
   readonly index: number;
-  readonly genomic: boolean;
-  readonly blueArrow: boolean;
-  readonly inCart: boolean;
-  readonly wert: string;
-  readonly sires: string;
-  readonly swipe: readonly [string, string];
 }
 
 @Component({
@@ -78,26 +60,17 @@ interface ShownRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageHeaderComponent,
+    SortButtonComponent,
     PlaceholderRowsComponent,
     IonContent,
     IonList,
     IonItemSliding,
-    IonItem,
-    IonItemOptions,
-    IonButton,
-    IonIcon,
     RowWindowDirective,
+    BullRowComponent,
   ],
   template: `
-    <app-page-header
-      [title]="breadcrumb()"
-      [breadcrumb]="breadcrumb()"
-      [showCart]="true"
-      [content]="content"
-    >
-      <ion-button headerEnd (click)="onOpenSortDialog()" aria-label="Liste sortieren">
-        <ion-icon slot="icon-only" name="swap-vertical-outline" aria-hidden="true" />
-      </ion-button>
+    <app-page-header [title]="breadcrumb()" [showCart]="true" [content]="content">
+      <app-sort-button headerEnd (click)="onOpenSortDialog()" />
     </app-page-header>
     <ion-content #content>
       @if (bullen() === null) {
@@ -117,38 +90,14 @@ interface ShownRow {
             [attr.data-id]="row.bull.ID"
             [style.transform]="'translateY(' + row.index * rowHeight + 'px)'"
           >
-            <!-- Plain buttons inside the sliding item: Ionic's own item and option buttons bring a
-                 ripple component each, which a long list cannot afford per row. -->
             <!-- The drawn rows are a window of the list: each tells its place in the whole. -->
-            <ion-item
-              class="bull"
-              [attr.aria-posinset]="row.index + 1"
-              [attr.aria-setsize]="count()"
-              [style.--row-tone]="row.genomic ? genomicTone : provenTone"
-            >
-              <button type="button" class="open" (click)="onBullenClick(row.bull)">
-                <span class="text">
-                  <span class="name">{{ row.bull.field_namen }}</span>
-                  <span class="sires">{{ row.sires }}</span>
-                </span>
-                <span class="wert">{{ row.wert }}</span>
-                <span
-                  class="arrow"
-                  aria-hidden="true"
-                  [style.border-color]="row.blueArrow ? genomicTone : provenTone"
-                ></span>
-              </button>
-            </ion-item>
-            <ion-item-options side="end">
-              <button
-                type="button"
-                class="cart-option"
-                [style.background]="row.genomic ? genomicTone : provenTone"
-                (click)="onCartOption(row.bull, $event); sliding.close()"
-              >
-                <span class="option-text">{{ row.swipe[0] }}<br />{{ row.swipe[1] }}</span>
-              </button>
-            </ion-item-options>
+            <app-bull-row
+              [row]="row"
+              [posinset]="row.index + 1"
+              [setsize]="count()"
+              (opened)="onBullenClick(row.bull)"
+              (cartTap)="onCartOption(row.bull, $event); sliding.close()"
+            />
           </ion-item-sliding>
         }
       </ion-list>
@@ -157,9 +106,6 @@ interface ShownRow {
   styleUrl: './spermaliste.page.scss',
 })
 export class SpermalistePage implements OnInit {
-  protected readonly genomicTone = GENOMIC_SCHEME.medium;
-  protected readonly provenTone = PROVEN_SCHEME.medium;
-
   /** The payload the list was opened with; kept for the whole visit. */
   data: BullListData | null = null;
   /** Access level, fixed when the screen is created. */
@@ -179,30 +125,20 @@ export class SpermalistePage implements OnInit {
   );
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly count = computed(() => this.bullen()?.length ?? 0);
-  private readonly inCartIds = computed(
-    () => new Set(this.cart.warenkorb().map((e) => String(e.item?.ID))),
-  );
 
   protected readonly rows = computed<ShownRow[]>(() => {
     const list = this.bullen() ?? [];
     const { first, end, slots } = this.rowWindow().drawn();
     const wert = this.wertToShow();
-    const inCart = this.inCartIds();
+    const inCart = this.cart.itemIds();
     // In slot order, not index order: the document keeps its rows where they are.
     const rows: ShownRow[] = new Array(slots);
     for (let i = first; i < end; i++) {
       const bull = list[i];
-      const inCartNow = inCart.has(String(bull.ID));
       rows[i % slots] = {
+        ...bullRowView(bull, wert, inCart.has(String(bull.ID))),
         slot: i % slots,
-        bull,
         index: i,
-        genomic: isGenomisch(bull),
-        blueArrow: hasNoDaughterCount(bull),
-        inCart: inCartNow,
-        swipe: swipeTexts(inCartNow),
-        wert: wertText(bull, wert),
-        sires: `${readText(bull.field_vater)} x ${readText(bull.field_mv)}`,
       };
     }
     return rows.filter((r) => r !== undefined);
@@ -215,10 +151,6 @@ export class SpermalistePage implements OnInit {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly actionSheets = inject(ActionSheetController);
-
-  constructor() {
-    addIcons({ swapVerticalOutline });
-  }
 
   ngOnInit(): void {
     this.data = readNavigationPayload<BullListData>(this.router);
@@ -256,36 +188,13 @@ export class SpermalistePage implements OnInit {
     ]);
   }
 
-  addToWarenkorb(record: BullRecord, tap?: Event): void {
-    const point = tapPoint(tap);
-    if (point) {
-      flyToCart(document, point, this.host.nativeElement.querySelector('app-cart-button'));
-    }
-    const { preis, preis_mitglied } = bullPrices(record, this.data?.showpreisgesext === true);
-    // The cart gets its own copy: records read from the store stay as they are.
-    this.cart.addItemToWarenkorb({ ...record, type: 'spermabullen' }, preis, preis_mitglied);
-  }
-
   /** The swipe button: into the cart, or out of it when the bull is in already. */
   protected onCartOption(record: BullRecord, tap: Event): void {
-    if (this.isWarenkorbItem(record)) this.removeFromWarenkorb(record);
-    else this.addToWarenkorb(record, tap);
-  }
-
-  removeFromWarenkorb(record: BullRecord): void {
-    this.cart.removeItemFromWarenkorb(record.ID);
-  }
-
-  isWarenkorbItem(record: BullRecord): boolean {
-    return this.inCartIds().has(String(record.ID));
-  }
-
-  isGenomisch(record: BullRecord): boolean {
-    return isGenomisch(record);
-  }
-
-  onOpenWarenkorb(): void {
-    void this.nav.navigateForward(['/tabs/home/warenkorb']);
+    toggleBullInCart(this.cart, record, {
+      tap,
+      screen: this.host.nativeElement,
+      gesext: this.data?.showpreisgesext === true,
+    });
   }
 
   /** Fills the list; without a category (opened with no payload) all bulls of the level, as stored, until sorted. */
@@ -316,13 +225,4 @@ export class SpermalistePage implements OnInit {
       this.bullen.set([]);
     }
   }
-}
-
-function tapPoint(event: Event | undefined): { x: number; y: number } | null {
-  if (!event) return null;
-  const e = event as MouseEvent & { changedTouches?: TouchList };
-  const touch = e.changedTouches?.[0];
-  if (touch) return { x: touch.clientX, y: touch.clientY };
-  if (typeof e.clientX === 'number') return { x: e.clientX, y: e.clientY };
-  return null;
 }

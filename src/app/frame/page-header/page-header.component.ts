@@ -28,7 +28,8 @@ import { ScrollAreaRef, ScrollVanishDirective, VanishHeader } from '../scroll-va
  *   <ion-content #content>...</ion-content>
  *
  * Inputs: `title` (the screen's name, shown when the header collapses), `breadcrumb` (the line
- * below the bar; more markup can be projected with the attribute `breadcrumb`), `showCart`,
+ * below the bar, by default the title; more markup can be projected with the attribute
+ * `breadcrumb`), `showCart`,
  * `backHref` (where the back button leads when the tab's stack has nothing below; default
  * /tabs/home), `root` (a tab root: no back button), `content` (the screen's `ion-content`; without
  * it the header does not collapse, unless `[myScrollVanish]="header"` sits on the ion-content).
@@ -66,7 +67,7 @@ import { ScrollAreaRef, ScrollVanishDirective, VanishHeader } from '../scroll-va
         </ion-buttons>
       </ion-toolbar>
       <div class="breadcrumb" [myScrollVanish]="scrollArea()" [titlelogo]="logo" [titlename]="name">
-        <span class="breadcrumb-text">{{ breadcrumb() }}</span>
+        <span class="breadcrumb-text">{{ breadcrumb() ?? title() }}</span>
         <ng-content select="[breadcrumb]" />
       </div>
     </ion-header>
@@ -115,7 +116,8 @@ import { ScrollAreaRef, ScrollVanishDirective, VanishHeader } from '../scroll-va
 })
 export class PageHeaderComponent implements VanishHeader {
   readonly title = input<string | null | undefined>('');
-  readonly breadcrumb = input<string | null | undefined>('');
+  /** Without one the breadcrumb repeats the title. */
+  readonly breadcrumb = input<string | null | undefined>(undefined);
   readonly showCart = input(false, { transform: booleanAttribute });
   readonly backHref = input('/tabs/home');
   readonly root = input(false, { transform: booleanAttribute });

@@ -1,7 +1,6 @@
 import { NoticeService } from '../../data/notice.service';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -17,9 +16,7 @@ import {
 import { ContactsService } from '../../platform/contacts.service';
 import { DiallerService } from '../../platform/dialler.service';
 import { MailComposerService } from '../../platform/mail-composer.service';
-import { NotFoundComponent } from '../../frame/not-found/not-found.component';
-import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
-import { InfoDetailPage } from '../info-detail-page';
+import { INFO_DETAIL_IMPORTS, InfoDetailPage } from '../info-detail-page';
 import { contactCard, deviceContact, directoryBackHref } from '../kontakt/kontakt.rules';
 
 export const CONTACT_SAVED_MESSAGE = 'Kontakt erfolgreich gespeichert!';
@@ -31,22 +28,9 @@ export const CONTACT_FAILED_MESSAGE = 'Es ist ein Fehler aufgetreten.';
 @Component({
   selector: 'app-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    PageHeaderComponent,
-    NotFoundComponent,
-  ],
+  imports: [INFO_DETAIL_IMPORTS, IonList, IonItem, IonLabel, IonIcon],
   template: `
-    <app-page-header
-      [title]="card()?.name ?? ''"
-      [breadcrumb]="card()?.name ?? ''"
-      [backHref]="backHref"
-      [content]="content"
-    />
+    <app-page-header [title]="card()?.name ?? ''" [backHref]="backHref" [content]="content" />
     <ion-content #content>
       @if (card(); as card) {
         <h1 class="headline ion-padding-horizontal">{{ card.name }}</h1>
@@ -103,9 +87,8 @@ export class DetailPage extends InfoDetailPage<'angestellte-kaldra'> {
     const person = this.person();
     return person ? contactCard(person) : null;
   });
-  protected readonly backHref: string;
+  protected readonly backHref = directoryBackHref(inject(Router).url);
 
-  private readonly router = inject(Router);
   private readonly notices = inject(NoticeService);
   private readonly dialler = inject(DiallerService);
   private readonly composer = inject(MailComposerService);
@@ -114,7 +97,6 @@ export class DetailPage extends InfoDetailPage<'angestellte-kaldra'> {
   constructor() {
     super();
     addIcons({ callOutline, mailOutline, personAddOutline, phonePortraitOutline, mapOutline });
-    this.backHref = directoryBackHref(this.router.url);
   }
 
   protected call(number: string): void {

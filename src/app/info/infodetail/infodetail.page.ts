@@ -28,7 +28,7 @@ export const REFRESHING_LABEL = 'Daten werden geladen...';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, PageHeaderComponent, SafeHtmlComponent],
   template: `
-    <app-page-header [title]="title" [breadcrumb]="title" [content]="content" />
+    <app-page-header [title]="title" [content]="content" />
     <ion-content #content class="ion-padding info-content">
       @if (payload) {
         <div class="box">
@@ -66,29 +66,18 @@ export const REFRESHING_LABEL = 'Daten werden geladen...';
 export class InfodetailPage implements OnInit {
   protected readonly refreshLabel = REFRESH_LABEL;
   protected readonly refreshingLabel = REFRESHING_LABEL;
-  protected readonly payload: InfoPayload | null;
-  protected readonly title: string;
-  protected readonly isAppInfo: boolean;
+  protected readonly payload = infoPayload(readNavigationPayload(inject(Router)));
+  protected readonly title = this.payload?.title ?? '';
+  protected readonly isAppInfo = this.payload?.type === 'appinfo';
   protected readonly html = signal('');
   protected readonly datenstand = signal('');
   protected readonly refreshing = signal(false);
 
-  private readonly router = inject(Router);
   private readonly settings = inject(LocalSettings);
   private readonly update = inject(UpdateService);
   private readonly appVersion = inject(AppVersionService);
   private readonly browser = inject(SystemBrowserService);
   private readonly appInfo = inject(AppInfoStore);
-
-  constructor() {
-    const payload = readNavigationPayload<Partial<InfoPayload>>(this.router);
-    this.payload =
-      payload && typeof payload.type === 'string'
-        ? { type: payload.type, title: String(payload.title ?? '') }
-        : null;
-    this.title = this.payload?.title ?? '';
-    this.isAppInfo = this.payload?.type === 'appinfo';
-  }
 
   async ngOnInit(): Promise<void> {
     if (!this.payload) return;
@@ -125,4 +114,11 @@ export class InfodetailPage implements OnInit {
   private readDatenstand(): string {
     return datenstandText(this.settings.getText(LOCAL_KEYS.lastUpdate));
   }
+}
+
+/** What the screen was opened with, when it names the text to show. */
+function infoPayload(stored: Partial<InfoPayload> | null): InfoPayload | null {
+  return stored && typeof stored.type === 'string'
+    ? { type: stored.type, title: String(stored.title ?? '') }
+    : null;
 }

@@ -70,20 +70,16 @@ import { departments, directoryBackHref, staffOf } from './kontakt.rules';
 })
 export class KontaktPage implements ViewWillEnter {
   /** The department (`:name`); null on the department list. */
-  protected readonly name: string | null;
-  protected readonly backHref: string;
+  protected readonly name = inject(ActivatedRoute).snapshot.paramMap.get('name');
+  protected readonly backHref = directoryBackHref(inject(Router).url);
   protected readonly departmentList = signal<string[]>([]);
   protected readonly staffList = signal<StaffRecord[]>([]);
 
-  private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
   private readonly storage = inject(StorageService);
   private readonly appInfo = inject(AppInfoStore);
 
   constructor() {
     addIcons({ personOutline });
-    this.name = this.route.snapshot.paramMap.get('name');
-    this.backHref = directoryBackHref(this.router.url);
   }
 
   async ionViewWillEnter(): Promise<void> {

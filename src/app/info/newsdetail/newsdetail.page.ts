@@ -3,7 +3,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { type ViewDidEnter } from '@ionic/angular';
 import { hasValue } from '../../data/values';
@@ -11,33 +10,24 @@ import { SystemBrowserService } from '../../platform/system-browser.service';
 import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
 import { CARD_PLACEHOLDER_WIDTHS } from '../../shared/placeholder-rows/placeholder-widths';
 import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
-import { NotFoundComponent } from '../../frame/not-found/not-found.component';
-import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
-import { InfoDetailPage } from '../info-detail-page';
+import { INFO_DETAIL_IMPORTS, InfoDetailPage } from '../info-detail-page';
 
 /** One news post: its picture, headline and cleaned content; links open outside the app. */
 @Component({
   selector: 'app-newsdetail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonContent,
+    INFO_DETAIL_IMPORTS,
     IonCard,
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
     IonSkeletonText,
-    PageHeaderComponent,
-    NotFoundComponent,
     PlaceholderRowsComponent,
     SafeHtmlComponent,
   ],
   template: `
-    <app-page-header
-      [title]="post()?.post_title ?? ''"
-      [breadcrumb]="post()?.post_title ?? ''"
-      [backHref]="backHref"
-      [content]="content"
-    />
+    <app-page-header [title]="post()?.post_title ?? ''" [backHref]="backHref" [content]="content" />
     <ion-content #content>
       @if (post(); as post) {
         @if (shown()) {

@@ -1,7 +1,6 @@
 import { NoticeService } from '../../data/notice.service';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline, locationOutline } from 'ionicons/icons';
@@ -10,9 +9,7 @@ import { CalendarService } from '../../platform/calendar.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { SystemBrowserService } from '../../platform/system-browser.service';
 import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
-import { NotFoundComponent } from '../../frame/not-found/not-found.component';
-import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
-import { InfoDetailPage } from '../info-detail-page';
+import { INFO_DETAIL_IMPORTS, InfoDetailPage } from '../info-detail-page';
 import { calendarEntry, eventDateText } from '../termine/termine.rules';
 
 export const SAVED_MESSAGE = 'Termin erfolgreich im Kalender eingetragen!';
@@ -24,18 +21,10 @@ export const SAVE_FAILED_MESSAGE = 'Fehler beim Speichern! Zugriffsrechte vorhan
 @Component({
   selector: 'app-termindetail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonButton,
-    IonIcon,
-    PageHeaderComponent,
-    NotFoundComponent,
-    SafeHtmlComponent,
-  ],
+  imports: [INFO_DETAIL_IMPORTS, IonButton, IonIcon, SafeHtmlComponent],
   template: `
     <app-page-header
       [title]="event()?.post_title ?? ''"
-      [breadcrumb]="event()?.post_title ?? ''"
       backHref="/tabs/termine"
       [content]="content"
     />

@@ -13,7 +13,7 @@ import { eventDateText, nextEventList, upcomingEvents } from './termine.rules';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, PageHeaderComponent, InfoListComponent],
   template: `
-    <app-page-header title="Termine" breadcrumb="Termine" [root]="true" [content]="content" />
+    <app-page-header title="Termine" [root]="true" [content]="content" />
     <ion-content #content>
       <app-info-list [rows]="rows()" detailPath="/tabs/termine" />
     </ion-content>

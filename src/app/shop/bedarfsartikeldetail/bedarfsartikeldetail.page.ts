@@ -89,7 +89,8 @@ import { findItem, priceLabel } from '../bedarfsartikelliste/supplies';
   `,
 })
 export class BedarfsartikeldetailPage implements OnInit {
-  private readonly id: string | null;
+  private readonly route = inject(ActivatedRoute);
+  private readonly id = this.route.snapshot.paramMap.get('id');
   protected readonly item = signal<ArticleRecord | null>(null);
   protected readonly inCart = computed(() => {
     const a = this.item();
@@ -102,7 +103,6 @@ export class BedarfsartikeldetailPage implements OnInit {
   protected readonly picture = computed(() => textValue(this.item()?.artikelbild));
   protected readonly description = computed(() => textValue(this.item()?.beschreibung));
 
-  private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly storage = inject(StorageService);
   private readonly cart = inject(CartStore);
@@ -110,7 +110,6 @@ export class BedarfsartikeldetailPage implements OnInit {
 
   constructor() {
     addIcons({ cartOutline });
-    this.id = this.route.snapshot.paramMap.get('id');
   }
 
   async ngOnInit(): Promise<void> {

@@ -169,7 +169,7 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
   `,
 })
 export class WarenkorbPage implements ViewWillEnter {
-  protected readonly mitglied = signal(false);
+  protected readonly mitglied = signal(inject(UserProfileStore).readUserProfile().mitglied);
   /** The page's working copy of the cart; every change is saved at once. */
   private readonly items = signal<CartEntry[]>([]);
   protected readonly stations = signal<string[]>([]);
@@ -195,14 +195,12 @@ export class WarenkorbPage implements ViewWillEnter {
   protected readonly genomicMedium = GENOMIC_SCHEME.medium;
 
   private readonly cart = inject(CartStore);
-  private readonly profiles = inject(UserProfileStore);
   private readonly appInfo = inject(AppInfoStore);
   private readonly notices = inject(NoticeService);
   private readonly nav = inject(NavController);
 
   constructor() {
     addIcons({ addCircleOutline, removeCircleOutline, trashOutline });
-    this.mitglied.set(this.profiles.readUserProfile().mitglied);
   }
 
   async ionViewWillEnter(): Promise<void> {

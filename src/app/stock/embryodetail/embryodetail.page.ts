@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { embryoDetail, findEmbryo } from '../embryo.rules';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { type EmbryoDetail, embryoDetail, findEmbryo } from '../embryo.rules';
 import { STOCK_DETAIL_IMPORTS, StockDetailPage } from '../stock-detail-page';
 
 /**
@@ -14,7 +14,6 @@ import { STOCK_DETAIL_IMPORTS, StockDetailPage } from '../stock-detail-page';
   template: `
     <app-page-header
       [title]="detail()?.name ?? ''"
-      [breadcrumb]="detail()?.name ?? ''"
       [content]="content"
       [class.no-crumb]="!detail()"
     >
@@ -73,16 +72,11 @@ import { STOCK_DETAIL_IMPORTS, StockDetailPage } from '../stock-detail-page';
   `,
   styleUrl: '../stock-detail.css',
 })
-export class EmbryodetailPage extends StockDetailPage<'embryo'> {
+export class EmbryodetailPage extends StockDetailPage<'embryo', EmbryoDetail> {
   protected readonly source = {
     key: 'embryo',
     find: findEmbryo,
     department: 'embryoAbteilungsID',
+    view: embryoDetail,
   } as const;
-
-  /** The display texts, derived once when the record arrives. */
-  protected readonly detail = computed(() => {
-    const r = this.record();
-    return r ? embryoDetail(r) : null;
-  });
 }

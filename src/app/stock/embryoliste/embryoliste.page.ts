@@ -9,14 +9,8 @@ import {
   wertText,
 } from '../embryo.rules';
 import { STOCK_LIST_IMPORTS, StockListPage } from '../stock-list-page';
+import type { StockListRow } from '../stock-list.component';
 import { countedTitle, text } from '../stock-texts';
-
-interface ShownRow {
-  readonly record: EmbryoRecord;
-  readonly name: string;
-  readonly sire: string;
-  readonly wert: string;
-}
 
 /** Every embryo offer, by donor and sire, with one breeding value chosen by the sort. */
 @Component({
@@ -24,41 +18,16 @@ interface ShownRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: STOCK_LIST_IMPORTS,
   template: `
-    <app-page-header [title]="breadcrumb()" [breadcrumb]="breadcrumb()" [content]="content">
-      <ion-button headerEnd (click)="onOpenSortDialog()" aria-label="Liste sortieren">
-        <ion-icon slot="icon-only" name="swap-vertical-outline" aria-hidden="true" />
-      </ion-button>
+    <app-page-header [title]="breadcrumb()" [content]="content">
+      <app-sort-button headerEnd (click)="onOpenSortDialog()" />
     </app-page-header>
     <ion-content #content>
-      @if (embryos() === null) {
-        <app-placeholder-rows />
-      }
-      <ion-list lines="none" class="rows" aria-label="Embryonen">
-        @for (row of rows(); track row.record.ID) {
-          <ion-item
-            button
-            detail
-            class="row"
-            [style.--row-tone]="tone"
-            [style.--detail-icon-color]="tone"
-            [attr.data-id]="row.record.ID"
-            (click)="onBullenClick(row.record)"
-          >
-            <ion-label class="left">
-              <div class="name">{{ row.name }}</div>
-              <div class="line">{{ row.sire }}</div>
-            </ion-label>
-            <div slot="end" class="end">{{ row.wert }}</div>
-          </ion-item>
-        }
-      </ion-list>
+      <app-stock-list
+        [rows]="rows()"
+        label="Embryonen"
+        (opened)="openDetail('/tabs/home/embryodetail', $event)"
+      />
     </ion-content>
-  `,
-  styleUrl: '../stock-list.css',
-  styles: `
-    .left {
-      margin: 8px 0;
-    }
   `,
 })
 export class EmbryolistePage extends StockListPage implements OnInit {
@@ -72,14 +41,18 @@ export class EmbryolistePage extends StockListPage implements OnInit {
     countedTitle('Embryonen', this.embryos()?.length ?? null),
   );
 
-  protected readonly rows = computed<ShownRow[]>(() => {
+  /** Null while the offers are not read: the list shows placeholder rows. */
+  protected readonly rows = computed<StockListRow[] | null>(() => {
     const wert = this.wertToShow();
-    return (this.embryos() ?? []).map((record) => ({
-      record,
-      name: text(record.embryo_namen),
-      sire: sireLine(record),
-      wert: wertText(record, wert),
-    }));
+    const embryos = this.embryos();
+    return embryos === null
+      ? null
+      : embryos.map((record) => ({
+          id: record.ID,
+          name: text(record.embryo_namen),
+          lines: [sireLine(record)],
+          values: [wertText(record, wert)],
+        }));
   });
 
   async ngOnInit(): Promise<void> {
@@ -106,9 +79,5 @@ export class EmbryolistePage extends StockListPage implements OnInit {
     const stored = await this.storage.read('embryo');
     if (run !== this.sortRun) return;
     this.embryos.set(sortEmbryos(stored, choice.key));
-  }
-
-  onBullenClick(record: EmbryoRecord): void {
-    this.openDetail('/tabs/home/embryodetail', record.ID);
   }
 }

@@ -89,10 +89,10 @@ interface ShownOffer {
 })
 export class RindermarktPage implements OnInit {
   /** "sucht", "bietet" or whatever the route names. */
-  readonly kategorie: string;
-  protected readonly breadcrumb: string;
-  protected readonly kontakt: boolean;
-  protected readonly tieranmeldung: boolean;
+  readonly kategorie = inject(ActivatedRoute).snapshot.paramMap.get('kategorie') ?? '';
+  protected readonly breadcrumb = marketBreadcrumb(this.kategorie);
+  protected readonly kontakt = showsKontakt(this.kategorie);
+  protected readonly tieranmeldung = showsTieranmeldung(this.kategorie);
 
   readonly offers = signal<ShownOffer[]>([]);
 
@@ -101,13 +101,6 @@ export class RindermarktPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly browser = inject(SystemBrowserService);
   private readonly appInfo = inject(AppInfoStore);
-
-  constructor() {
-    this.kategorie = this.route.snapshot.paramMap.get('kategorie') ?? '';
-    this.breadcrumb = marketBreadcrumb(this.kategorie);
-    this.kontakt = showsKontakt(this.kategorie);
-    this.tieranmeldung = showsTieranmeldung(this.kategorie);
-  }
 
   async ngOnInit(): Promise<void> {
     const stored = await this.storage.read('rindermaerkte');

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { findTopGenetics, topGeneticsDetail } from '../top-genetics.rules';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { type TopGeneticsDetail, findTopGenetics, topGeneticsDetail } from '../top-genetics.rules';
 import { STOCK_DETAIL_IMPORTS, StockDetailPage } from '../stock-detail-page';
 
 /**
@@ -13,7 +13,6 @@ import { STOCK_DETAIL_IMPORTS, StockDetailPage } from '../stock-detail-page';
   template: `
     <app-page-header
       [title]="detail()?.name ?? ''"
-      [breadcrumb]="detail()?.name ?? ''"
       [content]="content"
       [class.no-crumb]="!detail()"
     >
@@ -41,16 +40,11 @@ import { STOCK_DETAIL_IMPORTS, StockDetailPage } from '../stock-detail-page';
   `,
   styleUrl: '../stock-detail.css',
 })
-export class TopgenetikdetailPage extends StockDetailPage<'topgenetik'> {
+export class TopgenetikdetailPage extends StockDetailPage<'topgenetik', TopGeneticsDetail> {
   protected readonly source = {
     key: 'topgenetik',
     find: findTopGenetics,
     department: 'topgenetikAbteilungsID',
+    view: topGeneticsDetail,
   } as const;
-
-  /** The display texts, derived once when the record arrives. */
-  protected readonly detail = computed(() => {
-    const r = this.record();
-    return r ? topGeneticsDetail(r) : null;
-  });
 }

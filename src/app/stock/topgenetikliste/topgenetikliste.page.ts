@@ -9,6 +9,7 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import type { TopGeneticsRecord } from '../../data/records';
 import { STOCK_LIST_IMPORTS, StockListPage } from '../stock-list-page';
+import type { StockListRow } from '../stock-list.component';
 import { countedTitle, formatGeboren, text } from '../stock-texts';
 import {
   TOP_GENETICS_SORT_OPTIONS,
@@ -19,15 +20,6 @@ import {
   sortTopGenetics,
 } from '../top-genetics.rules';
 
-interface ShownRow {
-  readonly record: TopGeneticsRecord;
-  readonly name: string;
-  readonly parentage: string;
-  readonly geboren: string;
-  readonly rzg: string;
-  readonly rze: string;
-}
-
 /** Heifers ("F") or young bulls ("M") of the top-genetics offer, sortable by five orders. */
 @Component({
   selector: 'app-topgenetikliste',
@@ -35,53 +27,26 @@ interface ShownRow {
   imports: STOCK_LIST_IMPORTS,
   template: `
     <app-page-header [title]="title" [breadcrumb]="breadcrumb()" [content]="content">
-      <ion-button headerEnd (click)="onOpenSortDialog()" aria-label="Liste sortieren">
-        <ion-icon slot="icon-only" name="swap-vertical-outline" aria-hidden="true" />
-      </ion-button>
+      <app-sort-button headerEnd (click)="onOpenSortDialog()" />
     </app-page-header>
     <ion-content #content>
-      @if (animals() === null) {
-        <app-placeholder-rows />
-      }
-      <ion-list lines="none" class="rows" [attr.aria-label]="title">
-        @for (row of rows(); track row.record.ID) {
-          <ion-item
-            button
-            detail
-            class="row"
-            [style.--row-tone]="tone"
-            [style.--detail-icon-color]="tone"
-            [attr.data-id]="row.record.ID"
-            (click)="onBullenClick(row.record)"
-          >
-            <ion-label class="left">
-              <div class="name">{{ row.name }}</div>
-              <div class="line">{{ row.parentage }}</div>
-              <div class="line">{{ row.geboren }}</div>
-            </ion-label>
-            <div slot="end" class="end values">
-              <div>{{ row.rzg }}</div>
-              <div>{{ row.rze }}</div>
-            </div>
-          </ion-item>
-        }
-      </ion-list>
+      <app-stock-list
+        [rows]="rows()"
+        [label]="title"
+        (opened)="openDetail('/tabs/home/topgenetikdetail', $event)"
+      />
     </ion-content>
   `,
-  styleUrl: '../stock-list.css',
   styles: `
-    .left {
-      margin: 6px 0;
-    }
-    .values {
-      text-align: right;
+    app-stock-list {
+      --stock-row-margin: 6px;
     }
   `,
 })
 export class TopgenetiklistePage extends StockListPage implements OnInit {
   /** The sex of the list, from the route ("M" or "F"). */
-  readonly geschlecht: string | null;
-  readonly title: string;
+  readonly geschlecht = inject(ActivatedRoute).snapshot.paramMap.get('geschlecht');
+  readonly title = listTitle(this.geschlecht);
 
   /** The shown records in display order; null until the store has answered. */
   readonly animals = signal<TopGeneticsRecord[] | null>(null);
@@ -90,24 +55,18 @@ export class TopgenetiklistePage extends StockListPage implements OnInit {
     countedTitle(this.title, this.animals()?.length ?? null),
   );
 
-  protected readonly rows = computed<ShownRow[]>(() =>
-    (this.animals() ?? []).map((record) => ({
-      record,
-      name: displayName(record),
-      parentage: parentage(record),
-      geboren: this.formatDate(record.field_t_geboren1),
-      rzg: `gRZG ${text(record.field_t_rzg)}`,
-      rze: `gRZE ${text(record.field_t_rze)}`,
-    })),
-  );
-
-  private readonly route = inject(ActivatedRoute);
-
-  constructor() {
-    super();
-    this.geschlecht = this.route.snapshot.paramMap.get('geschlecht');
-    this.title = listTitle(this.geschlecht);
-  }
+  /** Null while the records are not read: the list shows placeholder rows. */
+  protected readonly rows = computed<StockListRow[] | null>(() => {
+    const animals = this.animals();
+    return animals === null
+      ? null
+      : animals.map((record) => ({
+          id: record.ID,
+          name: displayName(record),
+          lines: [parentage(record), formatGeboren(record.field_t_geboren1)],
+          values: [`gRZG ${text(record.field_t_rzg)}`, `gRZE ${text(record.field_t_rze)}`],
+        }));
+  });
 
   async ngOnInit(): Promise<void> {
     // The read waits for the shipped data; until it answers the placeholder rows stay, the title
@@ -125,13 +84,5 @@ export class TopgenetiklistePage extends StockListPage implements OnInit {
   sort(order: string): void {
     const shown = this.animals();
     if (shown) this.animals.set(sortTopGenetics(shown, order));
-  }
-
-  onBullenClick(record: TopGeneticsRecord): void {
-    this.openDetail('/tabs/home/topgenetikdetail', record.ID);
-  }
-
-  formatDate(value: unknown): string {
-    return formatGeboren(value);
   }
 }

@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { GENOMIC_SCHEME, PROVEN_SCHEME } from '../../shared/breeding-values';
+import type { BullRowView } from './bull-row';
+
+/**
+ * The inside of one bull row of the bull list and the shortlist, placed in the screen's
+ * `ion-item-sliding`: name, sires, the value and the arrow, and the cart button behind the swipe.
+ * Content projected into it (the shortlist's tick box) comes first in the row.
+ *
+ * Plain buttons: Ionic's own item and option buttons bring a ripple component each, which a long
+ * list cannot afford per row.
+ */
+@Component({
+  selector: 'app-bull-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonItemOptions],
+  template: `
+    @let r = row();
+    <ion-item
+      class="bull"
+      [attr.aria-posinset]="posinset()"
+      [attr.aria-setsize]="setsize()"
+      [style.--row-tone]="r.genomic ? genomicTone : provenTone"
+    >
+      <ng-content />
+      <button type="button" class="open" (click)="opened.emit()">
+        <span class="text">
+          <span class="name">{{ r.name }}</span>
+          <span class="sires">{{ r.sires }}</span>
+        </span>
+        <span class="wert">{{ r.wert }}</span>
+        <span
+          class="arrow"
+          aria-hidden="true"
+          [style.border-color]="r.blueArrow ? genomicTone : provenTone"
+        ></span>
+      </button>
+    </ion-item>
+    <ion-item-options side="end">
+      <button
+        type="button"
+        class="cart-option"
+        [style.background]="r.genomic ? genomicTone : provenTone"
+        (click)="cartTap.emit($event)"
+      >
+        <span class="option-text">{{ r.swipe[0] }}<br />{{ r.swipe[1] }}</span>
+      </button>
+    </ion-item-options>
+  `,
+  styleUrl: './bull-row.component.scss',
+})
+export class BullRowComponent {
+  readonly row = input.required<BullRowView>();
+  /** The row's place in the whole list, where only a window of it is drawn. */
+  readonly posinset = input<number | null>(null);
+  readonly setsize = input<number | null>(null);
+  readonly opened = output();
+  readonly cartTap = output<Event>();
+
+  protected readonly genomicTone = GENOMIC_SCHEME.medium;
+  protected readonly provenTone = PROVEN_SCHEME.medium;
+}

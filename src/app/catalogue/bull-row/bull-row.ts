@@ -1,0 +1,63 @@
+import type { BullRecord } from '../../data/records';
+import { readText } from '../../data/values';
+import type { CartStore } from '../../shop/cart.store';
+import {
+  type WertToShow,
+  bullPrices,
+  hasNoDaughterCount,
+  isGenomisch,
+  swipeTexts,
+  wertText,
+} from '../bull-list.rules';
+import { flyToCart } from '../spermaliste/fly-to-cart';
+
+/** What a row of the bull list or the shortlist shows of one bull. */
+export interface BullRowView {
+  readonly bull: BullRecord;
+  readonly name: string;
+  readonly sires: string;
+  readonly wert: string;
+  readonly genomic: boolean;
+  readonly blueArrow: boolean;
+  readonly swipe: readonly [string, string];
+}
+
+export function bullRowView(bull: BullRecord, wert: WertToShow, inCart: boolean): BullRowView {
+  return {
+    bull,
+    name: readText(bull.field_namen),
+    sires: `${readText(bull.field_vater)} x ${readText(bull.field_mv)}`,
+    wert: wertText(bull, wert),
+    genomic: isGenomisch(bull),
+    blueArrow: hasNoDaughterCount(bull),
+    swipe: swipeTexts(inCart),
+  };
+}
+
+/**
+ * The swipe button of a row: out of the cart when the bull is in already, else into it (the
+ * cart gets its own copy of the record) with the dot flying from the tap to the screen's cart
+ * button.
+ */
+export function toggleBullInCart(
+  cart: CartStore,
+  bull: BullRecord,
+  options: { tap: Event; screen: HTMLElement; gesext: boolean },
+): void {
+  if (cart.isInCart(bull.ID)) {
+    cart.removeItemFromWarenkorb(bull.ID);
+    return;
+  }
+  const point = tapPoint(options.tap);
+  if (point) flyToCart(document, point, options.screen.querySelector('app-cart-button'));
+  const { preis, preis_mitglied } = bullPrices(bull, options.gesext);
+  cart.addItemToWarenkorb({ ...bull, type: 'spermabullen' }, preis, preis_mitglied);
+}
+
+function tapPoint(event: Event): { x: number; y: number } | null {
+  const e = event as MouseEvent & { changedTouches?: TouchList };
+  const touch = e.changedTouches?.[0];
+  if (touch) return { x: touch.clientX, y: touch.clientY };
+  if (typeof e.clientX === 'number') return { x: e.clientX, y: e.clientY };
+  return null;
+}
