@@ -96,12 +96,13 @@ export class DatabaseService {
    * others, the timestamp and the notice follow all the same. A set missing from the bundle is
    * left as it was; entries of a set that are no records are dropped.
    *
-   * Clear-text staff passwords take some 85 ms each to hash, one after another, so a staff set
-   * that carries them is written once its hashes are done and the eight others do not wait for
-   * it: they are stored, and readable, as soon as they are written. Until its write the staff set
-   * read is the one stored before (on a first start, where there is none, its reads wait). The
-   * data state (the timestamp) and the notice follow only when all nine are written: a state
-   * names data that are stored whole, and data killed halfway are fetched again.
+   * Clear-text staff passwords are slow to hash (PBKDF2 at the full count, which WebCrypto runs
+   * one after another: seconds for a few dozen), so a staff set that carries them is written once
+   * its hashes are done, and the eight others do not wait for it: they are stored, and readable,
+   * as soon as they are written. Until its write the staff set read is the one stored before (on
+   * a first start, where there is none, its reads wait; the login waits in any case). The data
+   * state (the timestamp) and the notice follow only when all nine are written: a state names
+   * data that are stored whole, and a refresh cut off halfway is simply made again.
    */
   updateDatabaseTables(bundle: DataSetBundle): Promise<void> {
     const done = this.storeBundle(bundle, this.lastStore);
