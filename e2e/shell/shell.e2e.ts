@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { startApp, startAsUser, toast } from '../support/app';
+import { readRecords, startApp, startAsUser, toast } from '../support/app';
 
 // The shell: home hub, category menus, route table and redirects, tab stacks, cart badge, staff
 // login, and the collapsing header on a long screen.
@@ -231,6 +231,49 @@ test.describe('staff login', () => {
     await expect(toast(page, 'Logout erfolgreich!')).toBeVisible();
     await expect(fab(page, 'Login')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  });
+
+  test('a login while a refresh still hashes clear-text passwords is checked against the new ones', async ({
+    page,
+  }) => {
+    // First start from the shipped seed alone: no app passwords anywhere.
+    await startApp(page, { profile: { mitglied: false }, offline: true, waitFor: 'seed' });
+    const seed = (await (await page.request.get('/assets/json/data.json')).json()) as Record<
+      string,
+      unknown
+    >;
+    const staff = seed['angestellte-kaldra'] as Record<string, unknown>[];
+    // The server then sends every password in clear, as the cooperative's own server does; twice
+    // the seed's staff, so that hashing them all takes several seconds.
+    const withPasswords = [...staff, ...staff].map((s, i) => ({
+      ...s,
+      ID: i + 1,
+      'app-passwort': `Weide-${i}-Passwort`,
+    }));
+    const fresh = {
+      ...seed,
+      'angestellte-kaldra': withPasswords,
+      timestamp: new Date().toISOString(),
+    };
+    await page.route(/\/wp-json\/kaldra-rest\/v1\/data\/appnew$/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(fresh) }),
+    );
+    const downloaded = page.waitForResponse(/\/appnew$/);
+    await page.reload();
+    await downloaded;
+    await openTile(page, 'Info');
+    await login(page, String(staff[0]['e-mail']), 'Weide-0-Passwort');
+    // The data state is still the seed's: the staff set is being hashed while the login waits.
+    expect(await page.evaluate(() => localStorage.getItem('last_update_ts_new'))).toBe(
+      seed['timestamp'],
+    );
+    await expect(toast(page, 'Login erfolgreich!')).toBeVisible({ timeout: 20_000 });
+    expect(await page.evaluate(() => localStorage.getItem('last_update_ts_new'))).toBe(
+      fresh.timestamp,
+    );
+    const stored = (await readRecords<Record<string, unknown>[]>(page, 'angestellte-kaldra'))!;
+    expect(stored).toHaveLength(withPasswords.length);
+    expect(stored.every((r) => /^pbkdf2-sha256\$/.test(String(r['app-passwort'])))).toBe(true);
   });
 
   test('a staff login does not show "Testbullen" to a non-member', async ({ page }) => {

@@ -2,7 +2,13 @@ import { TOAST_PRESENTER } from './toast';
 import { FETCH } from './http';
 import { create } from '../../testing/create';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DATA_UPDATED_MESSAGE, DatabaseService, SEED_FILE } from './database.service';
+import {
+  DATA_UPDATED_MESSAGE,
+  DatabaseService,
+  PASSWORD_HASHER,
+  SEED_FILE,
+  type PasswordHasher,
+} from './database.service';
 import type { FetchFn } from './http';
 import { LocalSettings, memoryTextStore, type TextStore, TEXT_STORE } from './local-settings';
 import { isPasswordHash, verifyPassword } from './password-hash';
@@ -24,7 +30,14 @@ function bundle(extra: Partial<Record<string, unknown>> = {}): DataSetBundle {
 }
 
 /** A record store whose writes end only when the test lets them, with a log of what happened. */
-function setup(options: { holdWrites?: boolean; fetch?: FetchFn } = {}) {
+function setup(
+  options: {
+    holdWrites?: boolean;
+    fetch?: FetchFn;
+    hash?: PasswordHasher;
+    local?: Record<string, string>;
+  } = {},
+) {
   const events: string[] = [];
   const failKeys = new Set<string>();
   const inner = memoryBackend();
@@ -41,6 +54,7 @@ function setup(options: { holdWrites?: boolean; fetch?: FetchFn } = {}) {
   };
   const storage = create(StorageService, [RECORD_BACKEND, async () => backend]);
   const text: TextStore = memoryTextStore();
+  for (const [k, v] of Object.entries(options.local ?? {})) text.setItem(k, v);
   const settings = create(LocalSettings, [
     TEXT_STORE,
     {
@@ -63,6 +77,7 @@ function setup(options: { holdWrites?: boolean; fetch?: FetchFn } = {}) {
     [LocalSettings, settings],
     [TOAST_PRESENTER, present],
     [FETCH, fetch],
+    ...(options.hash ? [[PASSWORD_HASHER, options.hash] as const] : []),
   );
   const release = () => pending.splice(0).forEach((r) => r());
   return { db, storage, text, events, toasts, release, pending, failKeys };
@@ -140,6 +155,123 @@ describe('updateDatabaseTables', () => {
     );
     const stored = await storage.get<Record<string, unknown>[]>('angestellte-kaldra');
     expect(stored![0]['app-passwort']).toBe('');
+  });
+});
+
+/**
+ * A stand-in for the slow password hashing that ends only when the test lets it: each password
+ * becomes "hash:<password>" once released (a password "kaputt" fails to hash).
+ */
+function heldHash() {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const started: string[] = [];
+  const hash: PasswordHasher = async (plain) => {
+    started.push(plain);
+    await gate;
+    if (plain === 'kaputt') throw new Error('hashing failed');
+    return `hash:${plain}`;
+  };
+  return { hash, release, started };
+}
+
+const STAFF = 'angestellte-kaldra';
+const staffWith = (...passwords: string[]) =>
+  passwords.map((p, i) => ({ ID: i + 1, post_title: `Person ${i + 1}`, 'app-passwort': p }));
+/** Lets every pending promise callback run (the memory store answers at once). */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('updateDatabaseTables with staff passwords to hash', () => {
+  const OLD_TS = '2026-02-01T08:00:00.000Z';
+
+  it('stores the eight other sets at once; the staff set, then the data state and the notice, follow its hashes', async () => {
+    const held = heldHash();
+    const { db, storage, text, events, toasts } = setup({
+      hash: held.hash,
+      local: { last_update_ts_new: OLD_TS },
+    });
+    await storage.set(STAFF, staffWith('hash:alt'));
+    events.length = 0;
+    const done = db.updateDatabaseTables(bundle({ [STAFF]: staffWith('neu', '') }));
+    await vi.waitFor(() => expect(events.filter((e) => e.startsWith('end'))).toHaveLength(8));
+    await settle();
+    // The refreshed sets are readable, the old staff set too (not waited for), nothing else yet.
+    expect(await storage.get('post')).toEqual(bundle().post);
+    expect(await storage.get(STAFF)).toEqual(staffWith('hash:alt'));
+    expect(await storage.keysStoredAsNoList(DATA_SET_KEYS)).toEqual([]);
+    expect(events).not.toContain(`start ${STAFF}`);
+    expect(text.getItem('last_update_ts_new')).toBe(OLD_TS);
+    expect(toasts).toHaveLength(0);
+    expect(held.started).toEqual(['neu']);
+
+    held.release();
+    await done;
+    expect(events.slice(-4)).toEqual([
+      `start ${STAFF}`,
+      `end ${STAFF}`,
+      'local last_update_ts_new',
+      `toast ${DATA_UPDATED_MESSAGE}`,
+    ]);
+    expect(await storage.get(STAFF)).toEqual(staffWith('hash:neu', ''));
+    expect(text.getItem('last_update_ts_new')).toBe('2026-03-01T08:00:00.000Z');
+  });
+
+  it('on a first start lets early reads of the other sets go on while staff reads wait for the hashed set', async () => {
+    const held = heldHash();
+    const { db, storage, text } = setup({
+      hash: held.hash,
+      fetch: async () => new Response(JSON.stringify(bundle({ [STAFF]: staffWith('neu') }))),
+    });
+    const order: string[] = [];
+    const earlyStaff = storage.read(STAFF).then((list) => (order.push('staff'), list));
+    const earlyPost = storage.read('post').then((list) => (order.push('post'), list));
+    const seeded = db.prepopulateDatabase();
+    expect(await earlyPost).toHaveLength(1);
+    const laterStaff = storage.read(STAFF).then((list) => (order.push('staff later'), list));
+    await settle();
+    expect(order).toEqual(['post']);
+    expect(text.getItem('last_update_ts_new')).toBeNull();
+
+    held.release();
+    expect(await seeded).toBe(true);
+    expect(await earlyStaff).toEqual(staffWith('hash:neu'));
+    expect(await laterStaff).toEqual(staffWith('hash:neu'));
+    expect(text.getItem('last_update_ts_new')).toBe('2026-03-01T08:00:00.000Z');
+  });
+
+  it('disables only the login of a password that fails to hash, and logs it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const held = heldHash();
+    const { db, storage } = setup({ hash: held.hash });
+    const done = db.updateDatabaseTables(bundle({ [STAFF]: staffWith('kaputt', 'gut') }));
+    held.release();
+    await done;
+    expect(await storage.get(STAFF)).toEqual(staffWith('', 'hash:gut'));
+    expect(error).toHaveBeenCalledWith(
+      expect.stringContaining('login disabled for this record'),
+      expect.any(Error),
+    );
+  });
+
+  it('keeps call order when a quick refresh overtakes one still hashing: the later data state stays', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const held = heldHash();
+    const { db, storage, text } = setup({ hash: held.hash });
+    const first = db.updateDatabaseTables({
+      ...bundle({ [STAFF]: staffWith('erst'), post: [{ ID: 1 }] }),
+      timestamp: '2026-03-01T08:00:00.000Z',
+    });
+    // The second brings no staff set (kept as stored) and is done with the rest at once.
+    const second = { ...bundle({ post: [{ ID: 2 }] }), timestamp: '2026-03-01T09:00:00.000Z' };
+    delete (second as Partial<DataSetBundle>)[STAFF];
+    const secondDone = db.updateDatabaseTables(second);
+    await settle();
+    expect(await storage.get('post')).toEqual([{ ID: 2 }]);
+    expect(text.getItem('last_update_ts_new')).toBeNull();
+    held.release();
+    await Promise.all([first, secondDone]);
+    expect(await storage.get(STAFF)).toEqual(staffWith('hash:erst'));
+    expect(text.getItem('last_update_ts_new')).toBe('2026-03-01T09:00:00.000Z');
   });
 });
 

@@ -91,19 +91,30 @@ export async function hashPassword(
   return `${PREFIX}$${iterations}$${toBase64(salt)}$${toBase64(hash)}`;
 }
 
+/** A delivered password as text: numbers (a content system may deliver digits so) count as text. */
+function passwordText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/**
+ * The value to store for a delivered password when it needs no hashing (empty stays empty, a
+ * hash is kept as it is); null when it is a password that must be hashed first.
+ */
+export function storedWithoutHashing(value: unknown): string | null {
+  const text = passwordText(value);
+  return text === '' || isPasswordHash(text) ? text : null;
+}
+
 /**
  * The value to store for a delivered password: empty stays empty, a hash is kept as it is, any
- * other text is hashed. Numbers (a content system may deliver digits as a number) count as text.
+ * other text is hashed (by `hash`, a fresh salted hash unless told otherwise).
  */
-export async function protectPassword(value: unknown): Promise<string> {
-  const text =
-    typeof value === 'string'
-      ? value
-      : typeof value === 'number' && Number.isFinite(value)
-        ? String(value)
-        : '';
-  if (text === '' || isPasswordHash(text)) return text;
-  return hashPassword(text);
+export async function protectPassword(
+  value: unknown,
+  hash: (plain: string) => Promise<string> = hashPassword,
+): Promise<string> {
+  return storedWithoutHashing(value) ?? hash(passwordText(value));
 }
 
 /**

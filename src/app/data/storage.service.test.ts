@@ -70,6 +70,42 @@ describe('StorageService', () => {
     expect(await storage.get('post')).toBeNull();
   });
 
+  describe('a value written once it is ready', () => {
+    it('leaves the stored value readable until then, keeps call order, and settles after it', async () => {
+      const storage = create(StorageService, [RECORD_BACKEND, async () => memoryBackend()]);
+      await storage.set('post', [{ ID: 1 }]);
+      const value = deferred<unknown>();
+      const prepared = storage.setWhenReady('post', value.promise, false);
+      expect(await storage.get('post')).toEqual([{ ID: 1 }]);
+      const later = storage.set('post', [{ ID: 3 }]);
+      let settled = false;
+      void storage.settled('post').then(() => (settled = true));
+      value.resolve([{ ID: 2 }]);
+      expect(await prepared).toBe(true);
+      expect(settled).toBe(false); // the write called after it is part of what "settled" waits for
+      expect(await later).toBe(true);
+      expect(await storage.get('post')).toEqual([{ ID: 3 }]);
+      expect(settled).toBe(true);
+    });
+
+    it('holds reads of the key until written when told to (nothing readable yet)', async () => {
+      const storage = create(StorageService, [RECORD_BACKEND, async () => memoryBackend()]);
+      const value = deferred<unknown>();
+      void storage.setWhenReady('post', value.promise, true);
+      const read = storage.read('post');
+      value.resolve([{ ID: 2 }]);
+      expect(await read).toEqual([{ ID: 2 }]);
+    });
+
+    it('keeps the old value when the value fails to be prepared', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const storage = create(StorageService, [RECORD_BACKEND, async () => memoryBackend()]);
+      await storage.set('post', [{ ID: 1 }]);
+      expect(await storage.setWhenReady('post', Promise.reject(new Error('x')), true)).toBe(false);
+      expect(await storage.get('post')).toEqual([{ ID: 1 }]);
+    });
+  });
+
   describe('long lists in parts', () => {
     const list = (n: number, tag = 'a') => Array.from({ length: n }, (_, i) => ({ ID: i, tag }));
 

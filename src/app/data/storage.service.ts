@@ -89,8 +89,10 @@ export class StorageService {
   private readsReady: Promise<unknown> = Promise.resolve();
 
   private readonly open = inject(RECORD_BACKEND);
-  /** The write of each key under way: later writes and reads of the key wait for it. */
+  /** What reads of a key wait for: its writes under way (and a held one, see setWhenReady). */
   private readonly writing = new Map<string, Promise<boolean>>();
+  /** The last write of each key called, begun or not: the next write of the key follows it. */
+  private readonly queued = new Map<string, Promise<boolean>>();
 
   constructor() {
     this.backend = this.open().catch((err: unknown) => {
@@ -103,18 +105,56 @@ export class StorageService {
    * Stores the value under the key. A list longer than PART_SIZE is written in parts, one after
    * the other, under keys of their own generation; the key itself then names them and is written
    * last, so that a reader meanwhile finds the old list whole. The old parts go afterwards.
+   * Writes of one key happen one at a time, in call order; a read waits for the writes before it.
    */
-  async set(key: string, value: unknown): Promise<boolean> {
-    const job = this.write(key, value);
-    this.writing.set(key, job);
+  set(key: string, value: unknown): Promise<boolean> {
+    return this.enqueue(key, value, true);
+  }
+
+  /**
+   * Stores `value` under the key once it is ready (a list still being prepared), in call order
+   * with the other writes of the key. Until the write begins, a read finds what is stored now:
+   * the old list stays readable while the new one is prepared. With `holdReads` (nothing to read
+   * yet, as on a first start) reads of the key wait for this write instead. A value that fails
+   * leaves the key as it was (false, logged). `settled` waits for such a write in any case.
+   */
+  setWhenReady(key: string, value: Promise<unknown>, holdReads: boolean): Promise<boolean> {
+    return this.enqueue(key, value, holdReads);
+  }
+
+  /** Resolves once every write of the key called so far has ended, prepared ones included. */
+  async settled(key: string): Promise<void> {
+    await this.queued.get(key);
+  }
+
+  private async enqueue(key: string, value: unknown, holdReads: boolean): Promise<boolean> {
+    const before = this.queued.get(key);
+    const job: Promise<boolean> = (async () => {
+      let ready: unknown;
+      try {
+        ready = await value;
+      } catch (err) {
+        console.error(`Record store: the value for "${key}" could not be prepared:`, err);
+        await before;
+        return false;
+      }
+      await before;
+      // From its beginning on, reads wait for the write (an old list's parts go once it is done).
+      const write = this.write(key, ready);
+      if (!holdReads) this.writing.set(key, write);
+      const done = await write;
+      if (this.writing.get(key) === write) this.writing.delete(key);
+      return done;
+    })();
+    this.queued.set(key, job);
+    if (holdReads) this.writing.set(key, job);
     const done = await job;
     if (this.writing.get(key) === job) this.writing.delete(key);
+    if (this.queued.get(key) === job) this.queued.delete(key);
     return done;
   }
 
   private async write(key: string, value: unknown): Promise<boolean> {
-    // One write of a key at a time, in call order.
-    await this.writing.get(key);
     try {
       const backend = await this.backend;
       const before = await backend.get(key).catch(() => undefined);

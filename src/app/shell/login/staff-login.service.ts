@@ -54,6 +54,9 @@ export class StaffLoginService {
 
   /** Runs the check and tells the user; the flag changes only on success. */
   async check(email: unknown, passwort: unknown): Promise<boolean> {
+    // A staff set still being hashed (a refresh) is waited for: its passwords are the current
+    // ones, and a login granted by a withdrawn password would outlast every later refresh.
+    await this.storage.settled('angestellte-kaldra');
     const staff = await this.storage.read('angestellte-kaldra');
     const ok = await checkStaffLogin(staff, email, passwort);
     if (ok) {
