@@ -33,6 +33,7 @@ import {
   accessLevel,
   breadcrumbText,
   orderBulls,
+  orderText,
   parseOrderClause,
   selectCategory,
   visibleBulls,
@@ -122,7 +123,7 @@ export class SpermalistePage implements OnInit {
   status: AccessLevel = 0;
 
   /** The shown bulls in display order; null until the store has answered. */
-  readonly bullen = signal<BullRecord[] | null>(null);
+  readonly bullen = signal<readonly BullRecord[] | null>(null);
   readonly wertToShow = signal<WertToShow>('rzg');
 
   private loadRun = 0;
@@ -249,13 +250,18 @@ export class SpermalistePage implements OnInit {
       return;
     }
     const filter = typeof data?.filterNeu === 'string' ? data.filterNeu : null;
+    const status = this.status;
+    const clause = filter === null ? order : (order ?? parseOrderClause(data?.order));
+    const key = JSON.stringify([filter, clause && orderText(clause), status]);
     try {
       this.bullen.set(
-        filter === null
-          ? order === null
-            ? visibleBulls(stored, this.status)
-            : orderBulls(visibleBulls(stored, this.status), order)
-          : selectCategory(stored, filter, this.status, order ?? parseOrderClause(data?.order)),
+        this.store.selection(stored, key, () =>
+          filter === null
+            ? clause === null
+              ? visibleBulls(stored, status)
+              : orderBulls(visibleBulls(stored, status), clause)
+            : selectCategory(stored, filter, status, clause ?? parseOrderClause(data?.order)),
+        ),
       );
     } catch (err) {
       console.error('Bull list: the category could not be selected:', err);
