@@ -163,6 +163,69 @@ test.describe('bull list', () => {
     });
   });
 
+  test('rows scrolled away and back show their own bull, in their place, with the cart state', async ({
+    page,
+  }) => {
+    await startAsUser(page, true, { waitFor: 'download' });
+    const byId = new Map((await storedBulls(page)).map((b) => [b.ID, b]));
+    const total = await openCategory(page, 'Gesamt');
+    const [first] = await drawnIds(page);
+    const firstRow = liste(page).locator(`ion-item-sliding[data-id="${first}"]`);
+    await swipeRow(page, firstRow);
+    await firstRow.locator('button.cart-option').click();
+    await expect(liste(page).locator('app-cart-button ion-badge')).toHaveText('1');
+
+    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+    const check = async (stop: string) => {
+      const rows = await liste(page)
+        .locator('ion-item-sliding')
+        .evaluateAll((els) =>
+          els.map((el) => ({
+            id: Number(el.getAttribute('data-id')),
+            top: new DOMMatrix(getComputedStyle(el).transform).m42,
+            place: Number(el.querySelector('ion-item')?.getAttribute('aria-posinset')),
+            name: el.querySelector('.name')?.textContent ?? '',
+            wert: el.querySelector('.wert')?.textContent ?? '',
+            swipe: el.querySelector('.option-text')?.textContent ?? '',
+          })),
+        );
+      expect(rows.length, stop).toBeGreaterThan(5);
+      for (const row of rows) {
+        const bull = byId.get(row.id)!;
+        expect(row, stop).toEqual({
+          ...row,
+          top: (row.place - 1) * 64,
+          name: text(bull.field_namen),
+          wert: `RZG ${text(bull.field_rzg)}`,
+          swipe: row.id === first ? ' Aus Warenkobentfernen ' : ' Zum Warenkobhinzufügen ',
+        });
+      }
+      const places = rows.map((r) => r.place).sort((a, b) => a - b);
+      expect(places, stop).toEqual(places.map((_, i) => places[0] + i));
+      expect(places.at(-1)! <= total, stop).toBe(true);
+      return rows;
+    };
+    const scrollBy = (px: number) =>
+      liste(page).evaluate(async (el, by) => {
+        const content = el.querySelector('ion-content') as HTMLIonContentElement;
+        const s = await content.getScrollElement();
+        for (let i = 0; i < 30; i++) {
+          s.scrollTop += by;
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }, px);
+
+    const atTop = await check('at the top');
+    await scrollBy(37);
+    await check('down a little');
+    await scrollBy(200);
+    const far = await check('far down');
+    expect(far.some((r) => r.place > 100)).toBe(true);
+    await scrollBy(-237);
+    expect(await check('back at the top')).toEqual(expect.arrayContaining(atTop));
+  });
+
   test('the dot flies to the cart button; the list has no serious accessibility faults', async ({
     page,
   }) => {

@@ -168,8 +168,11 @@ export function bullPrices(
 }
 
 /** The swipe button's two lines (the system's own wording, spaces included). */
+const SWIPE_OUT: readonly [string, string] = [' Aus Warenkob', 'entfernen '];
+const SWIPE_IN: readonly [string, string] = [' Zum Warenkob', 'hinzufügen '];
+
 export function swipeTexts(inCart: boolean): readonly [string, string] {
-  return inCart ? [' Aus Warenkob', 'entfernen '] : [' Zum Warenkob', 'hinzufügen '];
+  return inCart ? SWIPE_OUT : SWIPE_IN;
 }
 
 /** The breadcrumb: title and count; the title alone until the bulls are read. */

@@ -64,4 +64,40 @@ describe('BullStore', () => {
     expect(() => ((bulls[0] as { post_title: string }).post_title = 'x')).toThrow(TypeError);
     expect((await s.store.bulls())!.map((b) => b.post_title)).toEqual(['B 1']);
   });
+
+  it('keeps a made list per data state and key, the recently used ones, and nothing that failed', async () => {
+    const s = setup(null);
+    s.refresh([bull(1), bull(2)], '2026-01-01T06:00:00Z');
+    const bulls = (await s.store.bulls())!;
+    let made = 0;
+    const reversed = () => {
+      made++;
+      return [...bulls].reverse();
+    };
+    const list = s.store.selection(bulls, 'a', reversed);
+    expect(list.map((b) => b.ID)).toEqual([2, 1]);
+    expect(Object.isFrozen(list)).toBe(true);
+    expect(s.store.selection(bulls, 'a', reversed)).toBe(list);
+    expect(made).toBe(1);
+
+    expect(() =>
+      s.store.selection(bulls, 'bad', () => {
+        throw new Error('no');
+      }),
+    ).toThrow('no');
+    expect(s.store.selection(bulls, 'bad', reversed)).toHaveLength(2);
+
+    // Sixteen are kept; "a", used again, outlives "first", used once.
+    s.store.selection(bulls, 'first', reversed);
+    s.store.selection(bulls, 'a', reversed);
+    for (let i = 0; i < 15; i++) s.store.selection(bulls, `k${i}`, reversed);
+    made = 0;
+    expect(s.store.selection(bulls, 'a', reversed)).toBe(list);
+    s.store.selection(bulls, 'first', reversed);
+    expect(made).toBe(1);
+
+    s.refresh([bull(1)], '2026-01-02T06:00:00Z');
+    const fresh = (await s.store.bulls())!;
+    expect(s.store.selection(fresh, 'a', () => [...fresh]).map((b) => b.ID)).toEqual([1]);
+  });
 });

@@ -33,6 +33,7 @@ import {
   accessLevel,
   breadcrumbText,
   orderBulls,
+  orderText,
   parseOrderClause,
   selectCategory,
   visibleBulls,
@@ -45,7 +46,8 @@ import { type BullRowView, bullRowView, toggleBullInCart } from '../bull-row/bul
 /** Fixed row height: the list draws only the rows in view (plus a margin), placed by index. */
 const ROW_HEIGHT = 64;
 
-interface ShownRow extends BullRowView {
+interface ShownRow {
+  readonly view: BullRowView;
   /**
    * The drawn row this bull takes: its index modulo the number of rows drawn at most. Rows keep
    * their slot while the window moves, so scrolling rebinds a few rows instead of building new
@@ -53,6 +55,15 @@ interface ShownRow extends BullRowView {
    */
   readonly slot: number;
   readonly index: number;
+  /** The row's place in the list, as the CSS transform that puts it there. */
+  readonly transform: string;
+}
+
+interface BuiltRows {
+  readonly list: readonly BullRecord[];
+  readonly wert: WertToShow;
+  readonly inCart: ReadonlySet<string>;
+  readonly bySlot: (ShownRow | undefined)[];
 }
 
 @Component({
@@ -87,16 +98,16 @@ interface ShownRow extends BullRowView {
         @for (row of rows(); track row.slot) {
           <ion-item-sliding
             #sliding
-            [attr.data-id]="row.bull.ID"
-            [style.transform]="'translateY(' + row.index * rowHeight + 'px)'"
+            [attr.data-id]="row.view.bull.ID"
+            [style.transform]="row.transform"
           >
             <!-- The drawn rows are a window of the list: each tells its place in the whole. -->
             <app-bull-row
-              [row]="row"
+              [row]="row.view"
               [posinset]="row.index + 1"
               [setsize]="count()"
-              (opened)="onBullenClick(row.bull)"
-              (cartTap)="onCartOption(row.bull, $event); sliding.close()"
+              (opened)="onBullenClick(row.view.bull)"
+              (cartTap)="onCartOption(row.view.bull, $event); sliding.close()"
             />
           </ion-item-sliding>
         }
@@ -112,7 +123,7 @@ export class SpermalistePage implements OnInit {
   status: AccessLevel = 0;
 
   /** The shown bulls in display order; null until the store has answered. */
-  readonly bullen = signal<BullRecord[] | null>(null);
+  readonly bullen = signal<readonly BullRecord[] | null>(null);
   readonly wertToShow = signal<WertToShow>('rzg');
 
   private loadRun = 0;
@@ -126,22 +137,49 @@ export class SpermalistePage implements OnInit {
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly count = computed(() => this.bullen()?.length ?? 0);
 
+  /**
+   * The rows built for one state of the list, value column and cart, by slot. A slot keeps its
+   * row while it shows the same bull, so that a scroll builds only the rows coming into the
+   * window: the others keep their objects, and their components are not checked again. Rebuilding
+   * the whole pool on each move made enough garbage to bring the collector in mid-scroll.
+   */
+  private built: BuiltRows | null = null;
+
   protected readonly rows = computed<ShownRow[]>(() => {
     const list = this.bullen() ?? [];
     const { first, end, slots } = this.rowWindow().drawn();
     const wert = this.wertToShow();
     const inCart = this.cart.itemIds();
-    // In slot order, not index order: the document keeps its rows where they are.
-    const rows: ShownRow[] = new Array(slots);
+    let built = this.built;
+    if (
+      !built ||
+      built.list !== list ||
+      built.wert !== wert ||
+      built.inCart !== inCart ||
+      built.bySlot.length !== slots
+    ) {
+      built = { list, wert, inCart, bySlot: new Array<ShownRow | undefined>(slots) };
+      this.built = built;
+    }
+    const bySlot = built.bySlot;
     for (let i = first; i < end; i++) {
+      const slot = i % slots;
+      if (bySlot[slot]?.index === i) continue;
       const bull = list[i];
-      rows[i % slots] = {
-        ...bullRowView(bull, wert, inCart.has(String(bull.ID))),
-        slot: i % slots,
+      bySlot[slot] = {
+        view: bullRowView(bull, wert, inCart.has(String(bull.ID))),
+        slot,
         index: i,
+        transform: `translateY(${i * ROW_HEIGHT}px)`,
       };
     }
-    return rows.filter((r) => r !== undefined);
+    // In slot order, not index order: the document keeps its rows where they are.
+    const rows: ShownRow[] = [];
+    for (let slot = 0; slot < slots; slot++) {
+      const row = bySlot[slot];
+      if (row !== undefined && row.index >= first && row.index < end) rows.push(row);
+    }
+    return rows;
   });
 
   private readonly store = inject(BullStore);
@@ -212,13 +250,18 @@ export class SpermalistePage implements OnInit {
       return;
     }
     const filter = typeof data?.filterNeu === 'string' ? data.filterNeu : null;
+    const status = this.status;
+    const clause = filter === null ? order : (order ?? parseOrderClause(data?.order));
+    const key = JSON.stringify([filter, clause && orderText(clause), status]);
     try {
       this.bullen.set(
-        filter === null
-          ? order === null
-            ? visibleBulls(stored, this.status)
-            : orderBulls(visibleBulls(stored, this.status), order)
-          : selectCategory(stored, filter, this.status, order ?? parseOrderClause(data?.order)),
+        this.store.selection(stored, key, () =>
+          filter === null
+            ? clause === null
+              ? visibleBulls(stored, status)
+              : orderBulls(visibleBulls(stored, status), clause)
+            : selectCategory(stored, filter, status, clause ?? parseOrderClause(data?.order)),
+        ),
       );
     } catch (err) {
       console.error('Bull list: the category could not be selected:', err);

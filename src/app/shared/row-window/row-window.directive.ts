@@ -118,7 +118,11 @@ export class RowWindowDirective {
     let frame = 0;
     const update = () => {
       frame = 0;
-      this.scrollTop.set(scroller.scrollTop);
+      // The window follows the row at the top, not the pixel: kept to the row's start, the
+      // position changes (and the list is checked) only when a row boundary is crossed.
+      const rowHeight = this.rowHeight();
+      const top = scroller.scrollTop;
+      this.scrollTop.set(rowHeight > 0 ? Math.floor(top / rowHeight) * rowHeight : top);
       this.viewportHeight.set(scroller.clientHeight);
     };
     const onScroll = () => {
