@@ -22,6 +22,11 @@ export class BullStore {
     return bulls.length > 0 ? bulls : null;
   }
 
+  /** The stored bulls when they are read already for the current data state, else undefined. */
+  readBulls(): readonly BullRecord[] | undefined {
+    return this.set.readRecords();
+  }
+
   /** Starts reading ahead, so that the next screen finds the bulls ready. */
   prefetch(): void {
     void this.set.records();
