@@ -33,13 +33,19 @@ describe('BullStore', () => {
   it('reads the set once per data state and again after a refresh', async () => {
     const s = setup(null);
     s.refresh([bull(1)], '2026-01-01T06:00:00Z');
+    // Without waiting, only bulls already read are handed out.
+    expect(s.store.readBulls()).toBeUndefined();
     const [a, b] = await Promise.all([s.store.bulls(), s.store.bulls()]);
     expect(a).toBe(b);
     expect(await s.store.bulls()).toBe(a);
+    expect(s.store.readBulls()).toBe(a);
     expect(s.reads()).toBe(1);
 
+    // A refresh makes the bulls read before stale at once, for the waiting and the direct reader.
     s.refresh([bull(1), bull(2)], '2026-01-02T06:00:00Z');
+    expect(s.store.readBulls()).toBeUndefined();
     expect((await s.store.bulls())?.map((x) => x.ID)).toEqual([1, 2]);
+    expect(s.store.readBulls()?.map((x) => x.ID)).toEqual([1, 2]);
     expect(s.reads()).toBe(2);
   });
 
@@ -54,6 +60,8 @@ describe('BullStore', () => {
     expect(await empty.store.bulls()).toBeNull();
     expect(await empty.store.bulls()).toBeNull();
     expect(empty.reads()).toBe(2);
+    expect(empty.store.readBulls()).toBeUndefined();
+    expect(s.store.readBulls()).toBeUndefined();
   });
 
   it('hands out a frozen list of frozen records, so no screen changes the catalogue of another', async () => {

@@ -58,6 +58,11 @@ export class BullStore {
     return list;
   }
 
+  /** The stored bulls when they are read already for the current data state, else undefined. */
+  readBulls(): readonly BullRecord[] | undefined {
+    return this.set.readRecords();
+  }
+
   /** Starts reading ahead, so that the next screen finds the bulls ready. */
   prefetch(): void {
     void this.set.records();

@@ -22,6 +22,16 @@ export class StampedSet<K extends DataSetKey> {
     private readonly settings: LocalSettings,
   ) {}
 
+  /**
+   * The records as read before, when they are still the stored ones; undefined when they have to
+   * be read (first use, a new data state, or none stored yet). Lets a screen draw its first frame
+   * from them without waiting for a task.
+   */
+  readRecords(): readonly DataSetRecord<K>[] | undefined {
+    const stamp = this.settings.getText(LOCAL_KEYS.lastUpdate);
+    return this.cached && this.cached.stamp === stamp ? this.cached.records : undefined;
+  }
+
   /** The stored records; an empty list while there are none. */
   records(): Promise<readonly DataSetRecord<K>[]> {
     const stamp = this.settings.getText(LOCAL_KEYS.lastUpdate);

@@ -199,7 +199,15 @@ export class SpermasuchePage implements OnInit {
     const mitglied = this.profiles.isMitglied();
     this.status = accessLevel(this.loginState.loggedIn(), mitglied);
     this.sliders.set(createSliders(mitglied));
-    void this.computeRanges();
+    // Bulls read before (the usual case: the semen menu reads them ahead) give the ranges and the
+    // count at once, so the first frame of the screen shows the count; else they follow the read.
+    const ready = this.store.readBulls();
+    if (ready) {
+      this.sliders.update((list) => computeRanges(ready, list, (s) => s.checked));
+      this.showSearch(ready, ++this.searchRun);
+    } else {
+      void this.computeRanges();
+    }
     this.buildNextGroup();
   }
 
@@ -215,7 +223,11 @@ export class SpermasuchePage implements OnInit {
   /** Recomputes the result from the stored bulls; a later run overtakes an earlier one. */
   async searchBullen(): Promise<void> {
     const run = ++this.searchRun;
-    const bulls = await this.store.bulls();
+    this.showSearch(await this.store.bulls(), run);
+  }
+
+  /** Counts the bulls for the current controls, unless a later run has started meanwhile. */
+  private showSearch(bulls: readonly BullRecord[] | null, run: number): void {
     if (run !== this.searchRun) return;
     const { result, nearMisses } = searchWithNearMisses(bulls ?? [], {
       bullenname: this.bullenname(),
