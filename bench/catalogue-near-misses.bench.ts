@@ -13,9 +13,16 @@
 // for result and near misses together.
 //
 //   npx tsx bench/catalogue-near-misses.bench.ts      (BENCH_RUNS: timed runs)
-import { build } from 'esbuild';
 import { generateBundle } from '../tools/seed/generate';
-import { NAME_HELPER, envNumber, launchChromium, runBench, slowDownCpu, verdict } from './support';
+import {
+  NAME_HELPER,
+  envNumber,
+  launchChromium,
+  pageBundle,
+  runBench,
+  slowDownCpu,
+  verdict,
+} from './support';
 
 const RUNS = envNumber('BENCH_RUNS', 40);
 const BULLS = 7000;
@@ -23,27 +30,6 @@ const CONDITIONS = 20;
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 16;
 const NOW = new Date('2026-06-01T06:00:00Z');
-
-async function rulesBundle(): Promise<string> {
-  const out = await build({
-    stdin: {
-      contents: `
-        import * as search from './src/app/catalogue/bull-search.rules';
-        import * as misses from './src/app/catalogue/near-misses.rules';
-        globalThis.searchRules = { ...search, ...misses };
-      `,
-      resolveDir: process.cwd(),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    minify: true,
-    write: false,
-    logLevel: 'silent',
-  });
-  return out.outputFiles[0].text;
-}
 
 interface Figures {
   nearMisses: number;
@@ -55,7 +41,11 @@ interface Figures {
 }
 
 async function main(): Promise<void> {
-  const code = await rulesBundle();
+  const code = await pageBundle(`
+        import * as search from './src/app/catalogue/bull-search.rules';
+        import * as misses from './src/app/catalogue/near-misses.rules';
+        globalThis.searchRules = { ...search, ...misses };
+      `);
   const bulls = generateBundle({ now: NOW, bulls: BULLS }).spermabullen;
 
   const browser = await launchChromium();
@@ -123,6 +113,8 @@ async function main(): Promise<void> {
         sliders,
         status: 2,
       };
+      const upper = { ...criteria, bullenname: criteria.bullenname.toUpperCase() };
+      let flip = false;
       const outcome = r.searchWithNearMisses(list, criteria);
       if (outcome.nearMisses.size !== wanted) {
         throw new Error(`${outcome.nearMisses.size} conditions set, not ${wanted}`);
@@ -139,7 +131,12 @@ async function main(): Promise<void> {
       }
       return {
         cold: median(colds),
-        nearMisses: time(() => r.searchWithNearMisses(list, criteria)),
+        // The search keeps the outcome of the last criteria, so the timed counts alternate with
+        // criteria that differ in the name's case only: the same work, never the kept outcome.
+        nearMisses: time(() => {
+          flip = !flip;
+          return r.searchWithNearMisses(list, flip ? criteria : upper);
+        }),
         floor: time(() => r.searchBulls(list, criteria)),
         conditions: outcome.nearMisses.size,
         kept: outcome.result.length,

@@ -15,12 +15,12 @@
 //
 //   npx tsx bench/catalogue-search.bench.ts  (after `npx ng build`; BENCH_RUNS: timed recounts per
 //                                             case, BENCH_OPENINGS, BENCH_PORT, BENCH_WEB_DIR)
-import { build } from 'esbuild';
 import { devices, type Browser, type Page } from '@playwright/test';
 import { generateBundle } from '../tools/seed/generate';
 import { emptyUserProfile } from '../src/app/data/records';
 import {
   NAME_HELPER,
+  pageBundle,
   envNumber,
   launchChromium,
   median,
@@ -41,26 +41,6 @@ const MANY = 20_000;
 const CPU_SLOWDOWN = 4;
 const TARGET_OPEN_MS = 100;
 
-async function rulesBundle(): Promise<string> {
-  const out = await build({
-    stdin: {
-      contents: `
-        import * as rules from './src/app/catalogue/bull-search.rules';
-        globalThis.searchRules = rules;
-      `,
-      resolveDir: process.cwd(),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    minify: true,
-    write: false,
-    logLevel: 'silent',
-  });
-  return out.outputFiles[0].text;
-}
-
 interface Figures {
   index: number;
   untouched: number;
@@ -69,9 +49,12 @@ interface Figures {
   counts: [number, number];
 }
 
-/** Part 1; whether every target was met. */
+/** The recounts (1 above); whether every target was met. */
 async function recounts(browser: Browser, base: unknown[], many: unknown[]): Promise<boolean> {
-  const code = await rulesBundle();
+  const code = await pageBundle(`
+        import * as rules from './src/app/catalogue/bull-search.rules';
+        globalThis.searchRules = rules;
+      `);
   const cases: [string, unknown[], number][] = [
     [`generated (${base.length})`, base, 4],
     [`${many.length} bulls`, many, 16],
@@ -222,7 +205,7 @@ async function openSearch(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
 }
 
-/** Part 2; whether the target was met. */
+/** The openings (2 above); whether the target was met. */
 async function openings(browser: Browser, bundle: unknown): Promise<boolean> {
   requireBuild();
   // The data are as new as the session: a returning user within the data's refresh interval, so

@@ -19,11 +19,11 @@
 //                                        whole report, with the worker, as JSON)
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from '../tools/test/chromium.mjs';
+import { median, startServer } from './stand-in.mjs';
 
 const WEB_DIR = resolve(process.env['BENCH_WEB_DIR'] ?? 'dist/kaldra/browser');
 const PORT = Number(process.env['BENCH_PORT'] ?? 8138);
@@ -37,27 +37,6 @@ const TIMINGS = [
   'speed-index',
 ];
 
-/** Starts the stand-in on PORT with the build and a throw-away outbox; resolves once it listens. */
-function startServer(outbox) {
-  // One process (Node with tsx's loader), so that ending it ends the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), WEB_DIR, OUTBOX_DIR: outbox },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((ready, fail) => {
-    child.stdout?.on('data', (chunk) => {
-      if (chunk.toString().includes('server stand-in ready')) ready(child);
-    });
-    child.on('exit', (code) => fail(new Error(`server stand-in ended (${code})`)));
-  });
-}
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 /** A timing as Lighthouse shows it: seconds, milliseconds, or the bare layout-shift score. */
 function formatTiming(id, value) {
   if (id === 'cumulative-layout-shift') return value.toFixed(3);
@@ -70,7 +49,7 @@ async function main() {
     throw new Error(`No build in ${WEB_DIR}: run "npx ng build" first.`);
   }
   const outbox = mkdtempSync(join(tmpdir(), 'kaldra-lh-'));
-  const server = await startServer(outbox);
+  const server = await startServer(outbox, PORT, WEB_DIR);
   const chrome = await launch({
     chromePath: findChromium() ?? undefined,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],

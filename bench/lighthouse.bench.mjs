@@ -15,11 +15,12 @@
 //                                        the app's last report as JSON)
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from '../tools/test/chromium.mjs';
+import { median, startServer } from './stand-in.mjs';
 
 const WEB_DIR = resolve(process.env['BENCH_WEB_DIR'] ?? 'dist/kaldra/browser');
 const BARE_DIR = resolve('dist/bench-bare-tabs/browser');
@@ -33,27 +34,6 @@ const TIMINGS = [
   'cumulative-layout-shift',
   'speed-index',
 ];
-
-/** Starts the stand-in on PORT with the build and a throw-away outbox; resolves once it listens. */
-function startServer(outbox, port, webDir) {
-  // One process (Node with tsx's loader), so that ending it ends the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), WEB_DIR: webDir, OUTBOX_DIR: outbox },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((ready, fail) => {
-    child.stdout?.on('data', (chunk) => {
-      if (chunk.toString().includes('server stand-in ready')) ready(child);
-    });
-    child.on('exit', (code) => fail(new Error(`server stand-in ended (${code})`)));
-  });
-}
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 /** One Lighthouse run of `url`: the report's results. */
 async function audit(chrome, url) {

@@ -164,10 +164,8 @@ async function runOnce(browser: Browser, c: Case, cpu = 1): Promise<Run> {
   };
 }
 
-/** The floor: the nine lists written straight into a fresh IndexedDB, in parallel. */
-async function floorOnce(browser: Browser, seedBody: string): Promise<number> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
+/** An empty page of the bench's origin (so that IndexedDB and WebCrypto are at hand). */
+async function openFloorPage(page: Page): Promise<void> {
   await page.route('**/floor', (route) =>
     route.fulfill({
       status: 200,
@@ -176,6 +174,13 @@ async function floorOnce(browser: Browser, seedBody: string): Promise<number> {
     }),
   );
   await page.goto(`http://127.0.0.1:${PORT}/floor`);
+}
+
+/** The floor: the nine lists written straight into a fresh IndexedDB, in parallel. */
+async function floorOnce(browser: Browser, seedBody: string): Promise<number> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openFloorPage(page);
   const ms = await page.evaluate(async (body) => {
     const bundle = JSON.parse(body) as Record<string, unknown>;
     const db = await new Promise<IDBDatabase>((ok, fail) => {
@@ -212,14 +217,7 @@ async function hashFloorOnce(browser: Browser, count: number): Promise<number> {
   const context = await browser.newContext();
   await context.addInitScript(NAME_HELPER);
   const page = await context.newPage();
-  await page.route('**/floor', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html',
-      body: '<!doctype html><title>floor</title>',
-    }),
-  );
-  await page.goto(`http://127.0.0.1:${PORT}/floor`);
+  await openFloorPage(page);
   const ms = await page.evaluate(
     async ({ count, iterations }) => {
       const subtle = crypto.subtle;

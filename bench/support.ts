@@ -8,6 +8,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { build } from 'esbuild';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -83,6 +84,23 @@ export function launchChromium(): Promise<Browser> {
  * tsx names the functions handed to a page with a helper the page does not have; this script
  * gives the page one.
  */
+/**
+ * App modules bundled into one script that a page can run (`page.addScriptTag`): `entry` is the
+ * source of the bundle's entry, resolved from the project's root.
+ */
+export async function pageBundle(entry: string): Promise<string> {
+  const out = await build({
+    stdin: { contents: entry, resolveDir: process.cwd(), loader: 'ts' },
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    write: false,
+    logLevel: 'silent',
+  });
+  return out.outputFiles[0].text;
+}
+
 export const NAME_HELPER = 'globalThis.__name = (f) => f;';
 
 /** Slows the page's CPU down `rate` times (phone-like); the returned call restores full speed. */
