@@ -81,10 +81,6 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /**
- * tsx names the functions handed to a page with a helper the page does not have; this script
- * gives the page one.
- */
-/**
  * App modules bundled into one script that a page can run (`page.addScriptTag`): `entry` is the
  * source of the bundle's entry, resolved from the project's root.
  */
@@ -101,6 +97,10 @@ export async function pageBundle(entry: string): Promise<string> {
   return out.outputFiles[0].text;
 }
 
+/**
+ * tsx names the functions handed to a page with a helper the page does not have; this script
+ * gives the page one.
+ */
 export const NAME_HELPER = 'globalThis.__name = (f) => f;';
 
 /** Slows the page's CPU down `rate` times (phone-like); the returned call restores full speed. */

@@ -1,6 +1,11 @@
 /**
  * Slides elements in one after the other: each from 30 px to the right into place while fading
  * in. Elements stay invisible until their turn. Skipped for users who ask for reduced motion.
+ *
+ * Every element's animation starts and ends at the same time, its turn written into its keyframes
+ * (held at the start until then): animations that share one timing run on the compositor, while
+ * staggered delays made the browser restyle the whole group on the main thread every frame, which
+ * slowed a tap made while the entries were still coming.
  */
 export function slideInOneByOne(
   elements: Iterable<Element>,
@@ -10,20 +15,21 @@ export function slideInOneByOne(
 ): void {
   if (typeof window === 'undefined' || typeof Element.prototype.animate !== 'function') return;
   if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
-  let i = 0;
-  for (const el of elements) {
+  const list = [...elements];
+  const total = firstDelayMs + Math.max(0, list.length - 1) * stepMs + durationMs;
+  const hidden = { transform: 'translateX(30px)', opacity: 0 };
+  const shown = { transform: 'translateX(0)', opacity: 1 };
+  list.forEach((el, i) => {
+    const start = (firstDelayMs + i * stepMs) / total;
+    const end = (firstDelayMs + i * stepMs + durationMs) / total;
     el.animate(
       [
-        { transform: 'translateX(30px)', opacity: 0 },
-        { transform: 'translateX(0)', opacity: 1 },
+        { ...hidden, offset: 0 },
+        { ...hidden, offset: start, easing: 'ease-out' },
+        { ...shown, offset: end },
+        { ...shown, offset: 1 },
       ],
-      {
-        duration: durationMs,
-        delay: firstDelayMs + i * stepMs,
-        easing: 'ease-out',
-        fill: 'backwards',
-      },
+      { duration: total },
     );
-    i += 1;
-  }
+  });
 }
