@@ -15,6 +15,10 @@
 //
 //   npx tsx bench/catalogue-search.bench.ts  (after `npx ng build`; BENCH_RUNS: timed recounts per
 //                                             case, BENCH_OPENINGS, BENCH_PORT, BENCH_WEB_DIR)
+//
+// BENCH_TRACE=<file> writes a Chrome trace (with JavaScript samples) of one more opening after the
+// timed ones, for a look at where the time goes (chrome://tracing or the DevTools performance
+// panel open it). The traced opening is not counted: tracing itself slows the page down.
 import { devices, type Browser, type Page } from '@playwright/test';
 import { generateBundle } from '../tools/seed/generate';
 import { emptyUserProfile } from '../src/app/data/records';
@@ -40,6 +44,7 @@ const NOW = new Date('2026-06-01T06:00:00Z');
 const MANY = 20_000;
 const CPU_SLOWDOWN = 4;
 const TARGET_OPEN_MS = 100;
+const TRACE_FILE = process.env['BENCH_TRACE'];
 
 interface Figures {
   index: number;
@@ -234,12 +239,34 @@ async function openings(browser: Browser, bundle: unknown): Promise<boolean> {
     await page.locator('app-menu:not(.ion-page-hidden)').waitFor();
     const fullSpeed = await slowDownCpu(page, CPU_SLOWDOWN);
     const times: number[] = [];
-    for (let i = 0; i < OPENINGS; i++) {
-      times.push(await openSearch(page));
+    const back = async () => {
       await page.waitForTimeout(300);
       await page.locator(`${shownSearch} ion-back-button`).tap();
       await page.locator('app-menu:not(.ion-page-hidden)').waitFor();
       await page.waitForTimeout(500);
+    };
+    for (let i = 0; i < OPENINGS; i++) {
+      times.push(await openSearch(page));
+      await back();
+    }
+    let traced: number | null = null;
+    if (TRACE_FILE) {
+      await browser.startTracing(page, {
+        path: TRACE_FILE,
+        screenshots: false,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'disabled-by-default-v8.cpu_profiler',
+          'toplevel',
+          'v8.execute',
+          'blink.user_timing',
+        ],
+      });
+      traced = await openSearch(page);
+      await browser.stopTracing();
+      await back();
     }
     await fullSpeed();
     const later = median(times.slice(1));
@@ -252,6 +279,11 @@ async function openings(browser: Browser, bundle: unknown): Promise<boolean> {
     console.log(
       `  first opening of the session (reads the stored bulls, makes the index): ${times[0].toFixed(0)} ms`,
     );
+    if (traced !== null) {
+      console.log(
+        `  traced opening (not counted): ${traced.toFixed(0)} ms, trace in ${TRACE_FILE}`,
+      );
+    }
     return ok;
   } finally {
     server.close();
