@@ -9,7 +9,7 @@ import {
   swipeTexts,
   wertText,
 } from '../bull-list.rules';
-import { flyToCart } from '../spermaliste/fly-to-cart';
+import { flyToCart } from './fly-to-cart';
 
 /** What a row of the bull list or the shortlist shows of one bull. */
 export interface BullRowView {
