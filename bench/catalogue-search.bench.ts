@@ -11,7 +11,11 @@
 // 2. The opening of the search screen in the production build with 20,000 bulls stored: from the
 //    tap on "Bullensuche" in the semen menu to the frame that shows the result button's count.
 //    The stored data are fresh (no refresh download runs meanwhile). The first opening of the
-//    session (which reads the stored bulls and makes the index) is printed apart; the target (at most 100 ms) is on the median of the openings after it.
+//    session (which reads the stored bulls and makes the index) is printed apart; the target (at
+//    most 100 ms) is on the median of the openings after it. Each opening is followed by one of
+//    the bare peer (bench/bare-tabs, "bare-push"): a tap that pushes a screen with a header, a back
+//    button and a counted floating button, timed the same way. Its median is what any pushed
+//    screen costs the framework on this machine at this moment, printed beside the search's.
 //
 //   npx tsx bench/catalogue-search.bench.ts  (after `npx ng build`; BENCH_RUNS: timed recounts per
 //                                             case, BENCH_OPENINGS, BENCH_PORT, BENCH_WEB_DIR)
@@ -19,11 +23,20 @@
 // BENCH_TRACE=<file> writes a Chrome trace (with JavaScript samples) of one more opening after the
 // timed ones, for a look at where the time goes (chrome://tracing or the DevTools performance
 // panel open it). The traced opening is not counted: tracing itself slows the page down.
-import { devices, type Browser, type Page } from '@playwright/test';
+import {
+  devices,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+import type { IncomingMessage } from 'node:http';
 import { generateBundle } from '../tools/seed/generate';
 import { emptyUserProfile } from '../src/app/data/records';
 import {
   NAME_HELPER,
+  WEB_DIR,
+  buildPeer,
   pageBundle,
   envNumber,
   launchChromium,
@@ -179,10 +192,19 @@ async function recounts(browser: Browser, base: unknown[], many: unknown[]): Pro
   return ok;
 }
 
-const shownSearch = 'app-spermasuche:not(.ion-page-hidden)';
+/** A screen opened by a tap and timed to the frame that shows its count. */
+interface Opening {
+  page: Page;
+  /** The button that opens the screen. */
+  button: Locator;
+  /** The opened screen, while it is shown. */
+  shown: string;
+  /** Goes back to the screen with the button. */
+  back: () => Promise<void>;
+}
 
-/** Taps "Bullensuche"; milliseconds from the tap to the frame that shows the count. */
-async function openSearch(page: Page): Promise<number> {
+/** Taps the opening's button; milliseconds from the tap to the frame that shows the count. */
+async function timeOpening({ page, button, shown }: Opening): Promise<number> {
   await page.evaluate((selector) => {
     const w = window as unknown as { __tap?: number; __shown?: Promise<number> };
     w.__tap = undefined;
@@ -203,55 +225,100 @@ async function openSearch(page: Page): Promise<number> {
       };
       requestAnimationFrame(look);
     });
-  }, shownSearch);
-  await page
-    .locator('app-menu:not(.ion-page-hidden) ion-fab ion-button', { hasText: 'Bullensuche' })
-    .tap();
+  }, shown);
+  await button.tap();
   return page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
 }
 
-/** The openings (2 above); whether the target was met. */
+/** Leaves the opened screen by its back button, then waits as a user would before the next tap. */
+async function backFrom(page: Page, shown: string, under: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.locator(`${shown} ion-back-button`).tap();
+  await page.locator(under).waitFor();
+  await page.waitForTimeout(500);
+}
+
+/** A phone-sized browser context whose pages run the bench's timing code. */
+async function phone(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE' });
+  await context.addInitScript({ content: NAME_HELPER });
+  return context;
+}
+
+/** The search screen of the app with 20,000 bulls stored, opened from the semen menu. */
+async function searchOpening(browser: Browser, origin: string): Promise<Opening> {
+  const context = await phone(browser);
+  await context.addInitScript(
+    (user) => {
+      if (!localStorage.getItem('user')) localStorage.setItem('user', user);
+    },
+    JSON.stringify(emptyUserProfile(true)),
+  );
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await waitForStore(page, 120_000);
+  // A new session over the stored data, as a returning user starts it.
+  await page.reload();
+  await page.locator('app-home button.tile', { hasText: 'Sperma' }).tap();
+  const menu = 'app-menu:not(.ion-page-hidden)';
+  await page.locator(menu).waitFor();
+  const shown = 'app-spermasuche:not(.ion-page-hidden)';
+  return {
+    page,
+    button: page.locator(`${menu} ion-fab ion-button`, { hasText: 'Bullensuche' }),
+    shown,
+    back: () => backFrom(page, shown, menu),
+  };
+}
+
+/** The bare peer's pushed screen (a header with a back button and a counted floating button). */
+async function peerOpening(browser: Browser, origin: string): Promise<Opening> {
+  const page = await (await phone(browser)).newPage();
+  await page.goto(`${origin}/`);
+  const start = 'app-start:not(.ion-page-hidden)';
+  await page.locator(`${start} ion-button.open`).waitFor();
+  const shown = 'app-pushed:not(.ion-page-hidden)';
+  return {
+    page,
+    button: page.locator(`${start} ion-button.open`),
+    shown,
+    back: () => backFrom(page, shown, start),
+  };
+}
+
+/** The openings (2 above), each after one of the bare peer's; whether the target was met. */
 async function openings(browser: Browser, bundle: unknown): Promise<boolean> {
   requireBuild();
+  const peerDir = buildPeer('bare-push');
   // The data are as new as the session: a returning user within the data's refresh interval, so
   // no download of 20,000 bulls is written in the background while the openings are timed (it
   // would also change the data state between openings, and with it the bulls read).
   const body = JSON.stringify({ ...(bundle as object), timestamp: new Date().toISOString() });
+  // One server for both builds: the app answers as 127.0.0.1, the peer as localhost.
+  const isPeer = (req: IncomingMessage) => (req.headers.host ?? '').startsWith('localhost');
   const server = await serveBuild({
     port: PORT,
+    dir: (req) => (isPeer(req) ? peerDir : WEB_DIR),
     json: (path) => (path.endsWith('/wp-json/kaldra-rest/v1/data/appnew') ? body : null),
   });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE' });
-    await context.addInitScript({ content: NAME_HELPER });
-    await context.addInitScript(
-      (user) => {
-        if (!localStorage.getItem('user')) localStorage.setItem('user', user);
-      },
-      JSON.stringify(emptyUserProfile(true)),
-    );
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${PORT}/`);
-    await waitForStore(page, 120_000);
-    // A new session over the stored data, as a returning user starts it.
-    await page.reload();
-    await page.locator('app-home button.tile', { hasText: 'Sperma' }).tap();
-    await page.locator('app-menu:not(.ion-page-hidden)').waitFor();
-    const fullSpeed = await slowDownCpu(page, CPU_SLOWDOWN);
+    const search = await searchOpening(browser, `http://127.0.0.1:${PORT}`);
+    const peer = await peerOpening(browser, `http://localhost:${PORT}`);
+    const fullSpeed = [
+      await slowDownCpu(search.page, CPU_SLOWDOWN),
+      await slowDownCpu(peer.page, CPU_SLOWDOWN),
+    ];
     const times: number[] = [];
-    const back = async () => {
-      await page.waitForTimeout(300);
-      await page.locator(`${shownSearch} ion-back-button`).tap();
-      await page.locator('app-menu:not(.ion-page-hidden)').waitFor();
-      await page.waitForTimeout(500);
-    };
+    const peerTimes: number[] = [];
     for (let i = 0; i < OPENINGS; i++) {
-      times.push(await openSearch(page));
-      await back();
+      times.push(await timeOpening(search));
+      await search.back();
+      peerTimes.push(await timeOpening(peer));
+      await peer.back();
     }
     let traced: number | null = null;
     if (TRACE_FILE) {
-      await browser.startTracing(page, {
+      await browser.startTracing(search.page, {
         path: TRACE_FILE,
         screenshots: false,
         categories: [
@@ -264,17 +331,22 @@ async function openings(browser: Browser, bundle: unknown): Promise<boolean> {
           'blink.user_timing',
         ],
       });
-      traced = await openSearch(page);
+      traced = await timeOpening(search);
       await browser.stopTracing();
-      await back();
+      await search.back();
     }
-    await fullSpeed();
+    for (const restore of fullSpeed) await restore();
     const later = median(times.slice(1));
+    const peerLater = median(peerTimes.slice(1));
     const ok = later <= TARGET_OPEN_MS;
     console.log(`Search opening with ${MANY} bulls at ${CPU_SLOWDOWN}x CPU slow-down`);
     console.log(
       `  tap to count, median of openings 2-${OPENINGS}: ${later.toFixed(0)} ms  ` +
         `target <= ${TARGET_OPEN_MS} ms: ${verdict(ok)}  (runs: ${runsText(times)})`,
+    );
+    console.log(
+      `  the bare peer's pushed screen, same taps in turn: ${peerLater.toFixed(0)} ms ` +
+        `(runs: ${runsText(peerTimes)}); the search takes ${(later / peerLater).toFixed(2)}x`,
     );
     console.log(
       `  first opening of the session (reads the stored bulls, makes the index): ${times[0].toFixed(0)} ms`,

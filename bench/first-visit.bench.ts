@@ -12,12 +12,13 @@
 //   npx tsx bench/first-visit.bench.ts   (after `npx ng build`; BENCH_WEB_DIR picks another build,
 //                                         BENCH_PORT the port (the peer's is the next))
 import { devices, type Browser } from '@playwright/test';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
+  buildPeer,
   WEB_DIR,
   envNumber,
   launchChromium,
@@ -27,7 +28,6 @@ import {
   waitForStore,
 } from './support';
 
-const BARE_DIR = resolve('dist/bench-bare-tabs/browser');
 const PORT = envNumber('BENCH_PORT', 8149);
 const TARGET_BUNDLES = 1.3;
 const QUIET_MS = 2000;
@@ -101,15 +101,10 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 async function main(): Promise<void> {
   requireBuild();
-  const build = spawnSync(resolve('node_modules/.bin/ng'), ['build'], {
-    cwd: resolve('bench/bare-tabs'),
-    encoding: 'utf8',
-  });
-  if (build.status !== 0)
-    throw new Error(`bare tabs build failed:\n${build.stdout}\n${build.stderr}`);
+  const bareDir = buildPeer('bare-tabs');
   const outbox = mkdtempSync(join(tmpdir(), 'kaldra-visit-'));
   const app = await startServer(PORT, WEB_DIR, outbox);
-  const peer = await startServer(PORT + 1, BARE_DIR, outbox);
+  const peer = await startServer(PORT + 1, bareDir, outbox);
   const browser = await launchChromium();
   try {
     const bundle = await (

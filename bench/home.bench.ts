@@ -14,11 +14,11 @@
 //   npx tsx bench/home.bench.ts     (after `npx ng build`; BENCH_WEB_DIR picks another build,
 //                                    BENCH_RUNS the runs per app, BENCH_PORT the port)
 import type { Browser, BrowserContext } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
+  buildPeer,
   WEB_DIR,
   envNumber,
   launchChromium,
@@ -33,7 +33,6 @@ import {
 } from './support';
 import { emptyUserProfile } from '../src/app/data/records';
 
-const BARE_DIR = resolve('dist/bench-bare-tabs/browser');
 const PORT = envNumber('BENCH_PORT', 8142);
 const RUNS = envNumber('BENCH_RUNS', 9);
 const CPU_SLOWDOWN = 4;
@@ -159,16 +158,10 @@ async function firstVisit(browser: Browser, url: string, selector: string): Prom
 
 async function main(): Promise<void> {
   requireBuild();
-  console.log('Building the bare tabs peer (bench/bare-tabs) ...');
-  const build = spawnSync(resolve('node_modules/.bin/ng'), ['build'], {
-    cwd: resolve('bench/bare-tabs'),
-    encoding: 'utf8',
-  });
-  if (build.status !== 0)
-    throw new Error(`bare tabs build failed:\n${build.stdout}\n${build.stderr}`);
+  const bareDir = buildPeer('bare-tabs');
 
   const app = gzipKb(WEB_DIR);
-  const bare = gzipKb(BARE_DIR);
+  const bare = gzipKb(bareDir);
   const gzipRatio = app.kb / bare.kb;
   let met = gzipRatio <= TARGET_GZIP_RATIO;
   console.log(
@@ -184,7 +177,7 @@ async function main(): Promise<void> {
   const isPeer = (host: string | undefined) => (host ?? '').startsWith('localhost');
   const server = await serveBuild({
     port: PORT,
-    dir: (req) => (isPeer(req.headers.host) ? BARE_DIR : WEB_DIR),
+    dir: (req) => (isPeer(req.headers.host) ? bareDir : WEB_DIR),
     json: (p, req) => (!isPeer(req.headers.host) && p.includes('/wp-json/') ? '[]' : null),
   });
   const browser = await launchChromium();

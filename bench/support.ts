@@ -9,6 +9,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { build } from 'esbuild';
+import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -28,6 +29,20 @@ export function requireBuild(dir: string = WEB_DIR, ...files: string[]): void {
   if (!['index.html', ...files].every((f) => existsSync(join(dir, f)))) {
     throw new Error(`No build in ${dir}: run "npx ng build" first.`);
   }
+}
+
+/**
+ * Builds a bare Ionic peer of bench/bare-tabs ("bare-tabs": four tabs and a list; "bare-push":
+ * the same tabs with one pushed screen) and returns its build folder.
+ */
+export function buildPeer(project: 'bare-tabs' | 'bare-push'): string {
+  console.log(`Building the bare peer ${project} (bench/bare-tabs) ...`);
+  const run = spawnSync(resolve('node_modules/.bin/ng'), ['build', project], {
+    cwd: resolve('bench/bare-tabs'),
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`${project} build failed:\n${run.stdout}\n${run.stderr}`);
+  return resolve(`dist/bench-${project}/browser`);
 }
 
 const TYPES: Record<string, string> = {
