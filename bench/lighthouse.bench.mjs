@@ -62,7 +62,7 @@ async function main() {
     throw new Error(`No build in ${WEB_DIR}: run "npx ng build" first.`);
   }
   console.log('Building the bare tabs peer (bench/bare-tabs) ...');
-  const build = spawnSync(resolve('node_modules/.bin/ng'), ['build', 'bare-tabs'], {
+  const build = spawnSync(resolve('node_modules/.bin/ng'), ['build'], {
     cwd: resolve('bench/bare-tabs'),
     encoding: 'utf8',
   });

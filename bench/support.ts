@@ -33,16 +33,17 @@ export function requireBuild(dir: string = WEB_DIR, ...files: string[]): void {
 
 /**
  * Builds a bare Ionic peer of bench/bare-tabs ("bare-tabs": four tabs and a list; "bare-push":
- * the same tabs with one pushed screen) and returns its build folder.
+ * the same tabs with one pushed screen, its build configuration "push") and returns its folder.
  */
-export function buildPeer(project: 'bare-tabs' | 'bare-push'): string {
-  console.log(`Building the bare peer ${project} (bench/bare-tabs) ...`);
-  const run = spawnSync(resolve('node_modules/.bin/ng'), ['build', project], {
+export function buildPeer(peer: 'bare-tabs' | 'bare-push'): string {
+  console.log(`Building the bare peer ${peer} (bench/bare-tabs) ...`);
+  const configuration = peer === 'bare-push' ? 'push' : 'production';
+  const run = spawnSync(resolve('node_modules/.bin/ng'), ['build', '-c', configuration], {
     cwd: resolve('bench/bare-tabs'),
     encoding: 'utf8',
   });
-  if (run.status !== 0) throw new Error(`${project} build failed:\n${run.stdout}\n${run.stderr}`);
-  return resolve(`dist/bench-${project}/browser`);
+  if (run.status !== 0) throw new Error(`${peer} build failed:\n${run.stdout}\n${run.stderr}`);
+  return resolve(`dist/bench-${peer}/browser`);
 }
 
 const TYPES: Record<string, string> = {

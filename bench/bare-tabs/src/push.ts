@@ -16,12 +16,13 @@ import {
 } from '@ionic/angular';
 import { startTabs } from './frame';
 
-const HEADER = [IonHeader, IonToolbar, IonTitle, IonContent, IonFab, IonButton];
+/** What both screens are made of. */
+const SCREEN = [IonHeader, IonToolbar, IonTitle, IonContent, IonFab, IonButton];
 
 @Component({
   selector: 'app-start',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: HEADER,
+  imports: SCREEN,
   template: `
     <ion-header
       ><ion-toolbar><ion-title>Start</ion-title></ion-toolbar></ion-header
@@ -44,7 +45,7 @@ class StartPage {
 @Component({
   selector: 'app-pushed',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...HEADER, IonButtons, IonBackButton],
+  imports: [...SCREEN, IonButtons, IonBackButton],
   template: `
     <ion-header
       ><ion-toolbar
