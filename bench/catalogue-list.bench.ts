@@ -12,11 +12,16 @@
 //
 //   npx tsx bench/catalogue-list.bench.ts     (after `npx ng build`; BENCH_WEB_DIR picks another
 //                                              build, BENCH_RUNS the openings per entry, BENCH_PORT)
+//
+// BENCH_TRACE=<file> writes a Chrome trace of one more opening and scroll after the timed ones (not
+// counted: tracing slows the page down) and prints the pauses of the full garbage collections in
+// it, the usual cause of a long task while scrolling.
 import { devices, type Page } from '@playwright/test';
 import { generateBundle } from '../tools/seed/generate';
 import {
   NAME_HELPER,
   envNumber,
+  fullCollectionPauses,
   launchChromium,
   median,
   requireBuild,
@@ -24,6 +29,7 @@ import {
   runsText,
   serveBuild,
   slowDownCpu,
+  traced,
   verdict,
   waitForStore,
 } from './support';
@@ -38,6 +44,7 @@ const TARGET_FLOOR_RATIO = 1.2;
 const TARGET_LONG_TASK_MS = 50;
 const SEED = /\/assets\/json\/data\.json$/;
 const APPNEW = /\/wp-json\/kaldra-rest\/v1\/data\/appnew/;
+const TRACE_FILE = process.env['BENCH_TRACE'];
 
 const shownList = 'app-spermaliste:not(.ion-page-hidden)';
 
@@ -145,6 +152,12 @@ async function main(): Promise<void> {
     const floor: number[] = [];
     const longTasks: number[] = [];
     let counts = '';
+    const back = async () => {
+      await settled(page);
+      await page.locator(`${shownList} ion-back-button`).tap();
+      await page.locator('app-menu:not(.ion-page-hidden)').waitFor();
+      await settled(page);
+    };
     for (let i = 0; i < RUNS; i++) {
       for (const [entry, into] of [
         ['Gesamt', gesamt],
@@ -157,11 +170,17 @@ async function main(): Promise<void> {
           await settled(page);
           longTasks.push(...(await scrollDown(page)));
         }
-        await settled(page);
-        await page.locator(`${shownList} ion-back-button`).tap();
-        await page.locator('app-menu:not(.ion-page-hidden)').waitFor();
-        await settled(page);
+        await back();
       }
+    }
+    let tracedTasks: number[] | null = null;
+    if (TRACE_FILE) {
+      tracedTasks = await traced(browser, page, TRACE_FILE, async () => {
+        await open(page, 'Gesamt');
+        await settled(page);
+        return scrollDown(page);
+      });
+      await back();
     }
     await fullSpeed();
 
@@ -185,6 +204,14 @@ async function main(): Promise<void> {
       `  scrolling down (up to ${SCROLL_FRAMES} frames a time): ${longTasks.length} long tasks, longest ${worst.toFixed(0)} ms  ` +
         `target none over ${TARGET_LONG_TASK_MS} ms: ${verdict(okScroll)}`,
     );
+    if (tracedTasks !== null && TRACE_FILE) {
+      const pauses = fullCollectionPauses(TRACE_FILE);
+      console.log(
+        `  traced opening and scroll (not counted): ${tracedTasks.length} long tasks; full ` +
+          `garbage collection pauses ${pauses.length ? `${runsText(pauses)} ms` : 'none'}; ` +
+          `trace in ${TRACE_FILE}`,
+      );
+    }
   } finally {
     await browser.close();
     server.close();

@@ -46,6 +46,7 @@ import {
   runsText,
   serveBuild,
   slowDownCpu,
+  traced,
   verdict,
   waitForStore,
 } from './support';
@@ -316,23 +317,9 @@ async function openings(browser: Browser, bundle: unknown): Promise<boolean> {
       peerTimes.push(await timeOpening(peer));
       await peer.back();
     }
-    let traced: number | null = null;
+    let tracedMs: number | null = null;
     if (TRACE_FILE) {
-      await browser.startTracing(search.page, {
-        path: TRACE_FILE,
-        screenshots: false,
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-devtools.timeline.frame',
-          'disabled-by-default-v8.cpu_profiler',
-          'toplevel',
-          'v8.execute',
-          'blink.user_timing',
-        ],
-      });
-      traced = await timeOpening(search);
-      await browser.stopTracing();
+      tracedMs = await traced(browser, search.page, TRACE_FILE, () => timeOpening(search));
       await search.back();
     }
     for (const restore of fullSpeed) await restore();
@@ -351,9 +338,9 @@ async function openings(browser: Browser, bundle: unknown): Promise<boolean> {
     console.log(
       `  first opening of the session (reads the stored bulls, makes the index): ${times[0].toFixed(0)} ms`,
     );
-    if (traced !== null) {
+    if (tracedMs !== null) {
       console.log(
-        `  traced opening (not counted): ${traced.toFixed(0)} ms, trace in ${TRACE_FILE}`,
+        `  traced opening (not counted): ${tracedMs.toFixed(0)} ms, trace in ${TRACE_FILE}`,
       );
     }
     return ok;

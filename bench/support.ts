@@ -10,7 +10,7 @@ import {
 } from '@playwright/test';
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { findChromium } from '../tools/test/chromium.mjs';
@@ -126,6 +126,62 @@ export async function slowDownCpu(page: Page, rate: number): Promise<() => Promi
   return async () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   };
+}
+
+/**
+ * Runs `work` while Chrome traces the page into `file` (chrome://tracing or the DevTools
+ * performance panel open it): the timeline, JavaScript samples and the garbage collector's phases.
+ * Tracing slows the page down, so nothing measured meanwhile counts.
+ */
+export async function traced<T>(
+  browser: Browser,
+  page: Page,
+  file: string,
+  work: () => Promise<T>,
+): Promise<T> {
+  await browser.startTracing(page, {
+    path: file,
+    screenshots: false,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'disabled-by-default-v8.cpu_profiler',
+      'disabled-by-default-v8.gc',
+      'v8.gc',
+      'toplevel',
+      'v8.execute',
+      'blink.user_timing',
+    ],
+  });
+  try {
+    return await work();
+  } finally {
+    await browser.stopTracing();
+  }
+}
+
+/** The pauses (ms) of the full garbage collections on the page's main thread in a trace file. */
+export function fullCollectionPauses(file: string): number[] {
+  const trace = JSON.parse(readFileSync(file, 'utf8')) as
+    | { traceEvents: TraceEvent[] }
+    | TraceEvent[];
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  return events
+    .filter((e) => e.name === 'MajorGC' && e.pid === main?.pid && e.tid === main?.tid)
+    .map((e) => (e.dur ?? 0) / 1000);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
 }
 
 /**
