@@ -10,14 +10,14 @@
 //
 //   npx tsx bench/catalogue-comparison.bench.ts  (after `npx ng build`; BENCH_WEB_DIR picks another
 //                                                 build, BENCH_RUNS the openings each, BENCH_PORT)
-import { devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { generateBundle } from '../tools/seed/generate';
 import { emptyUserProfile, type BullRecord } from '../src/app/data/records';
 import {
-  NAME_HELPER,
   envNumber,
   launchChromium,
   median,
+  phoneContext,
   requireBuild,
   runBench,
   runsText,
@@ -91,8 +91,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   let failed = false;
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE' });
-    await context.addInitScript({ content: NAME_HELPER });
+    const context = await phoneContext(browser);
     await context.addInitScript(
       ([user, list]) => {
         if (localStorage.getItem('user')) return;
@@ -145,7 +144,9 @@ async function main(): Promise<void> {
     const ratio = c / d;
     const ok = ratio <= TARGET_RATIO;
     failed = !ok;
-    console.log(`Comparison of four bulls at ${CPU_SLOWDOWN}x CPU slow-down, ${RUNS} openings each`);
+    console.log(
+      `Comparison of four bulls at ${CPU_SLOWDOWN}x CPU slow-down, ${RUNS} openings each`,
+    );
     console.log(
       `  tap to first frame: comparison median ${c.toFixed(0)} ms, one bull's detail median ` +
         `${d.toFixed(0)} ms: ${ratio.toFixed(2)}x  target <= ${TARGET_RATIO}x: ${verdict(ok)}`,

@@ -16,14 +16,14 @@
 // BENCH_TRACE=<file> writes a Chrome trace of one more opening and scroll after the timed ones (not
 // counted: tracing slows the page down) and prints the pauses of the full garbage collections in
 // it, the usual cause of a long task while scrolling.
-import { devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { generateBundle } from '../tools/seed/generate';
 import {
-  NAME_HELPER,
   envNumber,
   fullCollectionPauses,
   launchChromium,
   median,
+  phoneContext,
   requireBuild,
   runBench,
   runsText,
@@ -124,8 +124,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   let failed = false;
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE' });
-    await context.addInitScript({ content: NAME_HELPER });
+    const context = await phoneContext(browser);
     await context.addInitScript(
       (user) => {
         if (localStorage.getItem('user')) return;
@@ -173,14 +172,18 @@ async function main(): Promise<void> {
         await back();
       }
     }
-    let tracedTasks: number[] | null = null;
+    let tracedLine: string | null = null;
     if (TRACE_FILE) {
-      tracedTasks = await traced(browser, page, TRACE_FILE, async () => {
+      const tasks = await traced(browser, page, TRACE_FILE, async () => {
         await open(page, 'Gesamt');
         await settled(page);
         return scrollDown(page);
       });
       await back();
+      const pauses = fullCollectionPauses(TRACE_FILE);
+      tracedLine =
+        `  traced opening and scroll (not counted): ${tasks.length} long tasks; full garbage ` +
+        `collection pauses ${pauses.length ? `${runsText(pauses)} ms` : 'none'}; trace in ${TRACE_FILE}`;
     }
     await fullSpeed();
 
@@ -204,14 +207,7 @@ async function main(): Promise<void> {
       `  scrolling down (up to ${SCROLL_FRAMES} frames a time): ${longTasks.length} long tasks, longest ${worst.toFixed(0)} ms  ` +
         `target none over ${TARGET_LONG_TASK_MS} ms: ${verdict(okScroll)}`,
     );
-    if (tracedTasks !== null && TRACE_FILE) {
-      const pauses = fullCollectionPauses(TRACE_FILE);
-      console.log(
-        `  traced opening and scroll (not counted): ${tracedTasks.length} long tasks; full ` +
-          `garbage collection pauses ${pauses.length ? `${runsText(pauses)} ms` : 'none'}; ` +
-          `trace in ${TRACE_FILE}`,
-      );
-    }
+    if (tracedLine !== null) console.log(tracedLine);
   } finally {
     await browser.close();
     server.close();

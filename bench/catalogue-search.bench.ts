@@ -23,13 +23,7 @@
 // BENCH_TRACE=<file> writes a Chrome trace (with JavaScript samples) of one more opening after the
 // timed ones, for a look at where the time goes (chrome://tracing or the DevTools performance
 // panel open it). The traced opening is not counted: tracing itself slows the page down.
-import {
-  devices,
-  type Browser,
-  type BrowserContext,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import type { IncomingMessage } from 'node:http';
 import { generateBundle } from '../tools/seed/generate';
 import { emptyUserProfile } from '../src/app/data/records';
@@ -38,6 +32,7 @@ import {
   WEB_DIR,
   buildPeer,
   pageBundle,
+  phoneContext,
   envNumber,
   launchChromium,
   median,
@@ -239,16 +234,9 @@ async function backFrom(page: Page, shown: string, under: string): Promise<void>
   await page.waitForTimeout(500);
 }
 
-/** A phone-sized browser context whose pages run the bench's timing code. */
-async function phone(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE' });
-  await context.addInitScript({ content: NAME_HELPER });
-  return context;
-}
-
 /** The search screen of the app with 20,000 bulls stored, opened from the semen menu. */
 async function searchOpening(browser: Browser, origin: string): Promise<Opening> {
-  const context = await phone(browser);
+  const context = await phoneContext(browser);
   await context.addInitScript(
     (user) => {
       if (!localStorage.getItem('user')) localStorage.setItem('user', user);
@@ -274,7 +262,7 @@ async function searchOpening(browser: Browser, origin: string): Promise<Opening>
 
 /** The bare peer's pushed screen (a header with a back button and a counted floating button). */
 async function peerOpening(browser: Browser, origin: string): Promise<Opening> {
-  const page = await (await phone(browser)).newPage();
+  const page = await (await phoneContext(browser)).newPage();
   await page.goto(`${origin}/`);
   const start = 'app-start:not(.ion-page-hidden)';
   await page.locator(`${start} ion-button.open`).waitFor();

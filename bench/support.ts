@@ -119,6 +119,13 @@ export async function pageBundle(entry: string): Promise<string> {
  */
 export const NAME_HELPER = 'globalThis.__name = (f) => f;';
 
+/** A phone-sized browser context (German, touch) whose pages run the benches' timing code. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE' });
+  await context.addInitScript({ content: NAME_HELPER });
+  return context;
+}
+
 /** Slows the page's CPU down `rate` times (phone-like); the returned call restores full speed. */
 export async function slowDownCpu(page: Page, rate: number): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
