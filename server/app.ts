@@ -18,9 +18,23 @@ import Fastify, {
 import nodemailer, { type Transporter } from 'nodemailer';
 import { prepareBundle, type PreparedBundle } from './bundle';
 import { FailSwitch, makeFailRule, parseFailMode } from './fail-mode';
-import { checkMail, type CheckedMail } from './mail-rules';
+import {
+  fingerprintOf,
+  IDEMPOTENCY_HEADER,
+  IdempotencyStore,
+  readKey,
+  type StoredAnswer,
+} from './idempotency';
+import { checkMail } from './mail-rules';
 import { OrderBindings } from './order-binding';
-import { composeMail, envelopeOf, listOutbox, outboxBytes, writeToOutbox } from './outbox';
+import {
+  composeMail,
+  envelopeOf,
+  listOutbox,
+  noteOutcome,
+  outboxBytes,
+  writeToOutbox,
+} from './outbox';
 import { renderOutboxPage } from './outbox-page';
 import { Quota, type QuotaLimit } from './quota';
 import { contentSecurityPolicy, httpOrigins, SECURITY_HEADERS } from './security-headers';
@@ -63,6 +77,8 @@ export interface ServerConfig {
   smtpTimeoutMs?: number;
   /** Past this size of the outbox folder new mails are refused; default 500 MB. */
   outboxMaxBytes?: number;
+  /** Where the answers of keyed mail requests are kept; default beside the outbox's mails. */
+  idempotencyFile?: string;
   /** Origins allowed by CORS besides the installed app's. */
   corsOrigins?: readonly string[];
   /** This server's address as the app reaches it (pictures of generated data point here). */
@@ -88,17 +104,32 @@ class HandOverTimeout extends Error {
   }
 }
 
-/** Hands the mail to SMTP, giving up after `ms` (a mail server that takes the body and hangs). */
-async function handOver(transport: Transporter, mail: CheckedMail, raw: Buffer, ms: number) {
+/**
+ * Hands the mail to SMTP, giving up after `ms` (a mail server that takes the body and hangs).
+ * `sending` is the hand-over itself, which goes on after a timeout.
+ */
+async function handOver(sending: Promise<unknown>, ms: number) {
   let timer: NodeJS.Timeout | undefined;
   const deadline = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new HandOverTimeout(ms)), ms);
   });
   try {
-    await Promise.race([transport.sendMail({ envelope: envelopeOf(mail), raw }), deadline]);
+    await Promise.race([sending, deadline]);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** What a keyed mail request keeps while it is handled (see the idempotency hooks). */
+interface KeyedRequest {
+  key: string;
+  /** A hand-over that outlived its answer: the key's answer is its outcome. */
+  lateHandOver?: Promise<boolean>;
+}
+
+/** Answers worth keeping for a repeat: a 200 and any refusal but "too many" (429). */
+function keepsAnswer(status: number): boolean {
+  return status === 200 || (status >= 400 && status < 500 && status !== 429);
 }
 
 /** Adds `value` to the Vary header instead of replacing what CORS or compression put there. */
@@ -114,7 +145,7 @@ function addVary(reply: FastifyReply, value: string): void {
 
 /** Files of the built app without a content hash in their names: the page, the worker, its list. */
 const UNHASHED_APP_FILES =
-  /(?:^|[\\/])(?:index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|manifest\.webmanifest)$/;
+  /(?:^|[\\/])(?:index\.html|ngsw\.json|ngsw-worker\.js|kaldra-worker\.js|safety-worker\.js|manifest\.webmanifest)$/;
 
 function isLoopback(address: string): boolean {
   return address === '::1' || /^(?:::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
@@ -252,7 +283,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   app.addHook('onSend', async (request, reply, payload) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
     if (!reply.hasHeader('content-security-policy')) {
-      const worker = /^\/ngsw-worker\.js(?:\?|$)/.test(request.url);
+      const worker = /^\/(?:ngsw|kaldra)-worker\.js(?:\?|$)/.test(request.url);
       reply.header('content-security-policy', worker ? workerCsp : csp);
     }
     return payload;
@@ -261,7 +292,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   app.register(cors, {
     origin: [...APP_ORIGINS, ...(config.corsOrigins ?? [])],
     methods: ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['Content-Type', 'If-None-Match'],
+    allowedHeaders: ['Content-Type', 'If-None-Match', 'Idempotency-Key'],
     maxAge: 600,
   });
   app.register(compress, { global: true });
@@ -308,6 +339,10 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       app.log.warn(`not an address, ignored: ${skipped}`);
     for (const login of bundle.unknownLogins) app.log.warn(`no staff record for login ${login}`);
     if (failSwitch.list().length) app.log.warn({ rules: failSwitch.list() }, 'failing on purpose');
+    const keys = await IdempotencyStore.open({
+      file: config.idempotencyFile ?? join(config.outboxDir, 'idempotency-keys.jsonl'),
+    });
+    const keyed = new WeakMap<FastifyRequest, KeyedRequest>();
     const dataOrigins = httpOrigins(
       bundle.json.toString('utf8'),
       // The app shows the shipped seed until the first download.
@@ -334,9 +369,58 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       return reply.send(bundle.json);
     });
 
+    /** A keyed repeat gets the first answer, another body 422; a fresh one is noted (onSend). */
+    const claimKey = async (request: FastifyRequest, reply: FastifyReply) => {
+      const key = readKey(request.headers[IDEMPOTENCY_HEADER]);
+      if (key === null) return;
+      if (key === false) return refuseMail(request, reply, 400, 'Ungültiger Idempotency-Key.');
+      const claim = await keys.claim(key, fingerprintOf(request.body));
+      if (claim.kind === 'replay') {
+        request.log.info('repeated mail request answered as the first');
+        return reply.code(claim.answer.status).send(claim.answer.body);
+      }
+      if (claim.kind === 'conflict') {
+        return refuseMail(
+          request,
+          reply,
+          422,
+          'Dieser Idempotency-Key gehört zu einer anderen Anfrage.',
+        );
+      }
+      keyed.set(request, { key });
+    };
+    const settleKey = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+      const noted = keyed.get(request);
+      if (!noted) return payload;
+      keyed.delete(request);
+      if (noted.lateHandOver) {
+        void noted.lateHandOver.then((sent) =>
+          keys.settle(noted.key, sent ? { status: 200, body: { success: true } } : null),
+        );
+        return payload;
+      }
+      let answer: StoredAnswer | null = null;
+      if (keepsAnswer(reply.statusCode)) {
+        try {
+          answer = { status: reply.statusCode, body: JSON.parse(String(payload)) };
+        } catch {
+          answer = null;
+        }
+      }
+      await keys.settle(noted.key, answer).catch((err: unknown) => {
+        request.log.error({ err }, 'answer of an idempotency key not kept');
+      });
+      return payload;
+    };
+
     api.post(
       SEND_PATH,
-      { bodyLimit: MAIL_BODY_LIMIT, decompress: false },
+      {
+        bodyLimit: MAIL_BODY_LIMIT,
+        decompress: false,
+        preHandler: claimKey,
+        onSend: settleKey,
+      },
       async (request, reply) => {
         const policy = bundle.mailPolicy;
         if (!policy) return fail(reply, 503, 'Es ist kein Absender eingerichtet.');
@@ -404,31 +488,55 @@ export function buildServer(config: ServerConfig): FastifyInstance {
 
         const date = new Date();
         const raw = await composeMail(mail, date);
-        if (transport) {
-          try {
-            await handOver(transport, mail, raw, smtpTimeoutMs);
-          } catch (err) {
-            // After a timeout the mail may still go out: its limits stay counted.
-            if (!(err instanceof HandOverTimeout)) undo();
-            request.log.warn({ err }, 'SMTP hand-off failed');
-            return fail(reply, 502, 'Die Mail konnte nicht an den Mailserver übergeben werden.');
-          }
-        }
+        // The outbox keeps every mail that is tried, written before the hand-over.
+        let written: Awaited<ReturnType<typeof writeToOutbox>>['entry'] | null = null;
         try {
-          const { entry, bytes } = await writeToOutbox(config.outboxDir, mail, raw, date);
+          const { entry, bytes } = await writeToOutbox(config.outboxDir, mail, raw, date, {
+            handedOver: transport ? 'pending' : 'outbox',
+          });
+          written = entry;
           outboxWritten += bytes;
-          request.log.info(
-            { kind: mail.kind, recipients: envelopeOf(mail).to.length, file: entry.file },
-            'mail sent',
-          );
         } catch (err) {
-          // Handed to SMTP already: a failure answer would only make the app send it again.
           if (!transport) {
             undo();
             throw err;
           }
           request.log.warn({ err }, 'outbox copy not written');
         }
+        const note = (outcome: 'sent' | 'failed') => {
+          if (!written) return;
+          noteOutcome(config.outboxDir, written, outcome).catch((err: unknown) =>
+            request.log.warn({ err }, 'outcome not added to the outbox copy'),
+          );
+        };
+        if (transport) {
+          const sending = transport.sendMail({ envelope: envelopeOf(mail), raw });
+          try {
+            await handOver(sending, smtpTimeoutMs);
+            note('sent');
+          } catch (err) {
+            if (err instanceof HandOverTimeout) {
+              // After a timeout the mail may still go out: its limits stay counted, and a keyed
+              // repeat waits for the outcome.
+              const late = sending.then(
+                () => true,
+                () => false,
+              );
+              void late.then((sent) => note(sent ? 'sent' : 'failed'));
+              const noted = keyed.get(request);
+              if (noted) noted.lateHandOver = late;
+            } else {
+              undo();
+              note('failed');
+            }
+            request.log.warn({ err }, 'SMTP hand-off failed');
+            return fail(reply, 502, 'Die Mail konnte nicht an den Mailserver übergeben werden.');
+          }
+        }
+        request.log.info(
+          { kind: mail.kind, recipients: envelopeOf(mail).to.length, file: written?.file },
+          'mail sent',
+        );
         if (!confirmation) orders.noteOrder(client, mail.text);
         return { success: true };
       },

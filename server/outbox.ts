@@ -18,6 +18,11 @@ export interface OutboxEntry {
   cc: string | null;
   subject: string;
   text: string;
+  /**
+   * The hand-over to the mail server: `pending` while it runs (or when the stand-in stopped during
+   * it), then `sent` or `failed`; `outbox` without a mail server (the outbox is the sending).
+   */
+  handedOver?: 'pending' | 'sent' | 'failed' | 'outbox';
 }
 
 function headerText(box: Mailbox): string {
@@ -87,6 +92,7 @@ export async function writeToOutbox(
   mail: CheckedMail,
   raw: Buffer,
   date: Date,
+  extra: Pick<OutboxEntry, 'handedOver'> = {},
 ): Promise<{ entry: OutboxEntry; bytes: number }> {
   await mkdir(dir, { recursive: true });
   const stem = fileStem(date);
@@ -99,11 +105,22 @@ export async function writeToOutbox(
     cc: mail.cc ? mail.cc.address : null,
     subject: mail.subject,
     text: mail.text,
+    ...extra,
   };
   const json = JSON.stringify(entry, null, 2);
   await writeAtomic(join(dir, entry.file), raw);
   await writeAtomic(join(dir, `${stem}.json`), json);
   return { entry, bytes: raw.length + Buffer.byteLength(json) };
+}
+
+/** Adds the hand-over's outcome to a mail's `.json` once it is known. */
+export async function noteOutcome(
+  dir: string,
+  entry: OutboxEntry,
+  handedOver: NonNullable<OutboxEntry['handedOver']>,
+): Promise<void> {
+  const stem = entry.file.replace(/\.eml$/, '');
+  await writeAtomic(join(dir, `${stem}.json`), JSON.stringify({ ...entry, handedOver }, null, 2));
 }
 
 function isEntry(value: unknown): value is OutboxEntry {

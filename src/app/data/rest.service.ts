@@ -43,12 +43,63 @@ export interface RestResponse {
 /** Why one attempt failed: on the device (no connection, unreadable answer) or an error status. */
 export type RestFailure =
   | { kind: 'device'; url: string; message: string }
-  | { kind: 'status'; url: string; status: number; statusText: string; body: unknown };
+  | {
+      kind: 'status';
+      url: string;
+      status: number;
+      statusText: string;
+      body: unknown;
+      retryAfterS?: number | null;
+    };
 
 /** The address of an endpoint: base + data path + name. A base without a final "/" gets one. */
 export function endpointUrl(base: string, endpoint: string): string {
   const prefix = base === '' || base.endsWith('/') ? base : `${base}/`;
   return `${prefix}${DATA_PATH}${endpoint}`;
+}
+
+/**
+ * How a request ended without success, as its caller must tell it: `no-answer` (no connection, a
+ * failure on the device, an attempt that ran out of time, 502/503/504: the server may never have
+ * seen it, so it may be sent again later with the same key) or `refused` (any other error status:
+ * the server saw the request and will not take it; `retryAfterS` on a 429, `reason` the server's
+ * own text when it gave one). The message is the one fixed failure text.
+ */
+export class RestError extends Error {
+  constructor(
+    readonly kind: 'no-answer' | 'refused',
+    readonly status: number | null = null,
+    readonly reason: string | null = null,
+    readonly retryAfterS: number | null = null,
+  ) {
+    super(REST_FAILURE);
+  }
+}
+
+/** Status codes of a gateway or an overloaded server: the request may not have been handled. */
+const NO_ANSWER_STATUS = new Set([502, 503, 504]);
+
+/** Seconds of a Retry-After header (a number or an HTTP date); null when absent or unreadable. */
+export function retryAfterSeconds(header: string | null, now = Date.now()): number | null {
+  if (header === null || header.trim() === '') return null;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, Math.ceil((at - now) / 1000));
+}
+
+function errorOf(failure: RestFailure): RestError {
+  if (failure.kind === 'device' || NO_ANSWER_STATUS.has(failure.status)) {
+    return new RestError('no-answer', failure.kind === 'status' ? failure.status : null);
+  }
+  const body = failure.body;
+  const reason =
+    body && typeof body === 'object' && typeof (body as Record<string, unknown>)['error'] === 'string'
+      ? ((body as Record<string, unknown>)['error'] as string)
+      : typeof body === 'string' && body !== ''
+        ? body.slice(0, 500)
+        : failure.statusText || null;
+  return new RestError('refused', failure.status, reason, failure.retryAfterS ?? null);
 }
 
 function messageOf(err: unknown): string {
@@ -95,19 +146,23 @@ export class RestService {
     return response.body as DataSetBundle;
   }
 
+  /** The address of `sendmailnew`, which the service worker also needs for queued requests. */
+  sendMailUrl(): string {
+    return endpointUrl(this.base, 'sendmailnew');
+  }
+
   /**
    * Hands a mail to the server. Any answer without an error status comes back as it is; whether
-   * the mail went out is for the caller to read (status 200 and `success` true).
+   * the mail went out is for the caller to read (status 200 and `success` true). With
+   * `idempotencyKey` (made once per request, kept over every retry) the server answers a repeat
+   * with its first answer instead of sending again. Fails with a RestError.
    */
-  async sendMail(body: MailBody): Promise<RestResponse> {
-    const url = endpointUrl(this.base, 'sendmailnew');
+  async sendMail(body: MailBody, idempotencyKey?: string): Promise<RestResponse> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
     return this.request(
-      url,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      },
+      this.sendMailUrl(),
+      { method: 'POST', headers, body: JSON.stringify(body) },
       false,
     );
   }
@@ -128,8 +183,9 @@ export class RestService {
             : { kind: 'device', url, message: messageOf(err) };
       }
     }
-    if (last) logFailure(last);
-    throw new Error(REST_FAILURE);
+    if (!last) throw new RestError('no-answer');
+    logFailure(last);
+    throw errorOf(last);
   }
 
   /** One attempt, aborted when it takes longer than the attempt timeout. */
@@ -173,6 +229,7 @@ export class RestService {
         status: response.status,
         statusText: response.statusText,
         body,
+        retryAfterS: retryAfterSeconds(response.headers.get('retry-after')),
       });
     }
     const headers: Record<string, string> = {};

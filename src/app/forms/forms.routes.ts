@@ -20,6 +20,10 @@ export const formsRoutes: Routes = [
     path: 'daten',
     loadComponent: () => import('./daten/daten.page').then((m) => m.DatenPage),
   },
+  {
+    path: 'anfragen',
+    loadComponent: () => import('./anfragen/anfragen.page').then((m) => m.AnfragenPage),
+  },
   // Only the bare path: the forms themselves live beneath it.
   { path: 'formulare', redirectTo: 'formulare/hornlos', pathMatch: 'full' },
   ...Object.entries(FORM_PAGES).map(([name, loadComponent]) => ({

@@ -19,7 +19,9 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { UserProfileStore } from '../../data/local-settings';
 import type { UserProfile } from '../../data/records';
-import { RestService } from '../../data/rest.service';
+import { RestError, RestService } from '../../data/rest.service';
+import { newRequestKey } from '../../data/outbox/outbox-rules';
+import { RequestOutbox } from '../../data/outbox/request-outbox.service';
 import { forgetNavigationPayload, readNavigationPayload } from '../../frame/navigation';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
@@ -27,13 +29,22 @@ import { revealField } from '../../shared/focus-field';
 import { FormFieldDirective, MarkedFields } from '../../shared/form-field.directive';
 import { CartStore } from '../../shop/cart.store';
 import { asMailRequest, type MailRequest } from '../../data/mail-request';
-import { sendRequest } from './send-flow';
+import { orderArticles } from '../anfragen/order-articles';
+import {
+  prepareSend,
+  sendPrepared,
+  storedRequest,
+  type PreparedSend,
+  type SendFlowDeps,
+} from './send-flow';
 import {
   BESTELLUNG_DANKE_TOAST,
   EMAIL_TOAST,
   FEHLER_TOAST,
   FORMULAR_DANKE_TOAST,
   hasValidEmail,
+  LATER_HINT,
+  LATER_TOAST,
   isValidForm,
   missingProfileFields,
   normaliseProfile,
@@ -103,11 +114,20 @@ import {
           <ion-button expand="block" [disabled]="sending()" (click)="onSendFormular()">{{
             buttonText()
           }}</ion-button>
+          @if (later()) {
+            <p class="later">{{ laterHint }}</p>
+            <ion-button expand="block" fill="outline" [disabled]="sending()" (click)="sendLater()"
+              >Später senden</ion-button
+            >
+          }
         </div>
       }
     </ion-content>
   `,
   styles: `
+    .later {
+      margin: 1rem 0 0.5rem;
+    }
     ion-item.missing {
       --border-color: var(--ion-color-danger);
       border-left: 4px solid var(--ion-color-danger);
@@ -122,6 +142,9 @@ export class DatenPage implements MarkedFields {
   /** Whether edits are written to the stored profile ("Persönliche Daten überschreiben?"). */
   protected readonly canSave = signal(false);
   protected readonly sending = signal(false);
+  /** The mails of the last press that got no answer: "Später senden" keeps them, keys and all. */
+  protected readonly later = signal<PreparedSend | null>(null);
+  protected readonly laterHint = LATER_HINT;
   protected readonly buttonText = computed(() =>
     this.request ? sendButtonText(this.request.type) : '',
   );
@@ -143,6 +166,15 @@ export class DatenPage implements MarkedFields {
   private readonly loading = inject(LoadingController);
   private readonly nav = inject(NavController);
   private readonly appInfo = inject(AppInfoStore);
+  private readonly outbox = inject(RequestOutbox);
+  private readonly flow: SendFlowDeps = {
+    readAppInfo: () => this.appInfo.entries(),
+    newKey: () => newRequestKey(),
+    sendMail: (body, key) => this.rest.sendMail(body, key),
+    isNoAnswer: (err) => !(err instanceof RestError) || err.kind === 'no-answer',
+    emptyWarenkorb: () => this.cart.emptyWarenkorb(),
+    log: (message, detail) => console.warn(message, detail),
+  };
 
   constructor() {
     this.request = asMailRequest(readNavigationPayload<unknown>(this.router));
@@ -152,6 +184,8 @@ export class DatenPage implements MarkedFields {
 
   protected setField(field: ProfileTextField, value: unknown): void {
     this.profile.update((p) => ({ ...p, [field]: typeof value === 'string' ? value : '' }));
+    // The kept mails no longer say what the page shows: the next press makes them anew.
+    this.later.set(null);
     this.saveDaten();
   }
 
@@ -192,22 +226,60 @@ export class DatenPage implements MarkedFields {
     const profile = this.profile();
     if (this.canSave()) this.saveDaten(true);
 
-    const outcome = await sendRequest(request, profile, {
-      readAppInfo: () => this.appInfo.entries(),
-      sendMail: (body) => this.rest.sendMail(body),
-      emptyWarenkorb: () => this.cart.emptyWarenkorb(),
-      log: (message, detail) => console.warn(message, detail),
-    });
+    // What the cart holds now is what this order asks for (kept for "Erneut in den Warenkorb").
+    const articles =
+      request.type === 'bestellung' ? orderArticles(this.cart.getWarenkorbOnce()) : undefined;
+    const prepared = await prepareSend(request, profile, this.flow, this.later());
+    const outcome = prepared ? await sendPrepared(prepared, this.flow) : { kind: 'failed' as const };
     void overlay.dismiss();
 
-    if (outcome === 'failed') {
+    if (outcome.kind !== 'sent' || !prepared) {
+      this.later.set(outcome.kind === 'no-answer' ? prepared : null);
       this.onError();
       return;
     }
+    // The list of this device's requests; a store that refuses it loses only the list's row.
+    this.outbox
+      .keep(storedRequest(prepared, outcome, this.keptContext(articles)))
+      .catch((err: unknown) => console.warn('Sent request not listed:', err));
     this.notices.show(
-      outcome === 'bestellung' ? BESTELLUNG_DANKE_TOAST : FORMULAR_DANKE_TOAST,
+      request.type === 'bestellung' ? BESTELLUNG_DANKE_TOAST : FORMULAR_DANKE_TOAST,
       'success',
     );
+    this.leave();
+  }
+
+  /**
+   * "Später senden": the mails of the last press go into the device's queue as they are, with
+   * their keys, and the page goes on as after a send. A store that refuses them leaves the page
+   * as it was.
+   */
+  async sendLater(): Promise<void> {
+    const prepared = this.later();
+    if (!prepared || this.busy) return;
+    this.busy = true;
+    this.sending.set(true);
+    const articles =
+      prepared.request.type === 'bestellung'
+        ? orderArticles(this.cart.getWarenkorbOnce())
+        : undefined;
+    try {
+      await this.outbox.keep(storedRequest(prepared, 'waiting', this.keptContext(articles)));
+    } catch (err) {
+      console.warn('Request could not be queued:', err);
+      this.onError();
+      return;
+    }
+    if (prepared.request.type === 'bestellung') this.cart.emptyWarenkorb();
+    this.notices.show(LATER_TOAST, 'success');
+    this.leave();
+  }
+
+  private keptContext(articles: ReturnType<typeof orderArticles> | undefined) {
+    return { now: Date.now(), url: this.rest.sendMailUrl(), articles };
+  }
+
+  private leave(): void {
     // What was sent stays sent: back or a reload must not offer the same request again.
     forgetNavigationPayload();
     void this.nav.navigateBack(['/tabs/home']);

@@ -47,6 +47,9 @@ export const FEHLER_TOAST = 'Es ist ein Fehler aufgetreten. Bitte versuchen Sie 
 export const BESTELLUNG_DANKE_TOAST =
   'Vielen Dank für Ihre Bestellung! Wir werden diese in den nächsten Tagen an Ihre Besamungsstation ausliefern.';
 export const FORMULAR_DANKE_TOAST = 'Formular erfolgreich verschickt!';
+export const LATER_HINT =
+  'Keine Verbindung? Die Anfrage kann gespeichert und später gesendet werden.';
+export const LATER_TOAST = 'Die Anfrage wird gesendet, sobald eine Verbindung besteht.';
 export const BESTAETIGUNG_BETREFF = 'Spermabestellung per App';
 /** The text the server expects in `cc` when nobody gets a copy. */
 export const NO_CC = 'null';

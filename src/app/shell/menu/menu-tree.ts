@@ -38,7 +38,8 @@ export type MenuLink =
   | 'full'
   | 'daten'
   | 'infodetail'
-  | 'merkliste';
+  | 'merkliste'
+  | 'anfragen';
 
 /** One tile of the hub or one row of a menu. */
 export interface MenuEntry {
@@ -133,6 +134,7 @@ export const INFO_MENU: readonly MenuEntry[] = [
   info('Datenschutz', 'datenschutz'),
   info('AGB', 'agb'),
   info('App Info', 'appinfo'),
+  { name: 'Meine Anfragen', icon: 'info.svg', link: 'anfragen' },
 ];
 
 /** The six tiles of the home hub, in display order. */

@@ -66,7 +66,8 @@ function pageLoaded(): Promise<void> {
  */
 export function provideAppUpdates(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', {
+    // Angular's worker with the sending of queued requests added (public/kaldra-worker.js).
+    provideServiceWorker('kaldra-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       // Called while the app starts, where inject() works.
       registrationStrategy: () => {
