@@ -60,7 +60,11 @@ importScripts('./ngsw-worker.js');
         : null;
     var wait = retryAfter === null ? backoffMs(attempts) : retryAfter;
     if (now + wait - request.createdAt >= GIVE_UP_MS) {
-      return Object.assign({}, rest, { attempts: attempts, state: 'failed', reason: EXPIRED_REASON });
+      return Object.assign({}, rest, {
+        attempts: attempts,
+        state: 'failed',
+        reason: EXPIRED_REASON,
+      });
     }
     var waiting = Object.assign(without(rest, ['holdUntil']), {
       attempts: attempts,

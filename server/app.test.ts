@@ -8,6 +8,7 @@ import { SMTPServer } from 'smtp-server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from '../src/app/data/password-hash';
 import { API_PREFIX, buildServer, type ServerConfig } from './app';
+import { listOutbox } from './outbox';
 import { appOrder, fixtureBundle, hostileBodies, order } from './test-fixtures';
 
 interface Received {
@@ -269,7 +270,10 @@ describe('sendmailnew', () => {
     const res = await post(down.app, order);
     expect(res.statusCode).toBe(502);
     expect(res.json()).toMatchObject({ success: false });
-    expect(await outboxFiles(down.outbox)).toEqual([]);
+    // Tried, so kept: with the hand-over's outcome added.
+    await expect
+      .poll(async () => (await listOutbox(down.outbox)).map((m) => m.handedOver))
+      .toEqual(['failed']);
   });
 
   it('counts refused requests apart from valid mails, per client', async () => {
@@ -409,7 +413,7 @@ describe('mail servers that fail', () => {
         );
       },
     ],
-  ])('%s: 502, nothing kept', async (_name, onData) => {
+  ])('%s: 502, the outbox keeps the mail as not handed over', async (_name, onData) => {
     const port = await badReceiver(onData);
     const { app, outbox } = await makeServer({
       smtpUrl: `smtp://127.0.0.1:${port}`,
@@ -420,7 +424,9 @@ describe('mail servers that fail', () => {
     // measured by the hung-mail bench.
     const res = await post(app, order);
     expect([res.statusCode, res.json().success]).toEqual([502, false]);
-    expect(await outboxFiles(outbox)).toEqual([]);
+    const kept = await listOutbox(outbox);
+    expect(kept).toHaveLength(1);
+    expect(kept[0].handedOver).not.toBe('sent');
   });
 });
 

@@ -117,7 +117,11 @@ export class IdempotencyStore {
       }
       if (!isLine(value)) continue;
       store.done.delete(value.k);
-      store.done.set(value.k, { fingerprint: value.f, answer: { status: value.s, body: value.b }, at: value.t });
+      store.done.set(value.k, {
+        fingerprint: value.f,
+        answer: { status: value.s, body: value.b },
+        at: value.t,
+      });
     }
     store.forget();
     return store;
@@ -162,7 +166,13 @@ export class IdempotencyStore {
         this.done.delete(key);
         this.done.set(key, { fingerprint: running.fingerprint, answer, at });
         this.forget();
-        await this.append({ k: key, f: running.fingerprint, s: answer.status, b: answer.body, t: at });
+        await this.append({
+          k: key,
+          f: running.fingerprint,
+          s: answer.status,
+          b: answer.body,
+          t: at,
+        });
       }
     } finally {
       running.resolve();
@@ -212,7 +222,9 @@ export class IdempotencyStore {
 
   private async rewrite(file: string): Promise<void> {
     const text = [...this.done]
-      .map(([k, d]) => JSON.stringify({ k, f: d.fingerprint, s: d.answer.status, b: d.answer.body, t: d.at }))
+      .map(([k, d]) =>
+        JSON.stringify({ k, f: d.fingerprint, s: d.answer.status, b: d.answer.body, t: d.at }),
+      )
       .join('\n');
     const temp = `${file}.tmp`;
     await writeFile(temp, text === '' ? '' : `${text}\n`);

@@ -94,7 +94,9 @@ function errorOf(failure: RestFailure): RestError {
   }
   const body = failure.body;
   const reason =
-    body && typeof body === 'object' && typeof (body as Record<string, unknown>)['error'] === 'string'
+    body &&
+    typeof body === 'object' &&
+    typeof (body as Record<string, unknown>)['error'] === 'string'
       ? ((body as Record<string, unknown>)['error'] as string)
       : typeof body === 'string' && body !== ''
         ? body.slice(0, 500)

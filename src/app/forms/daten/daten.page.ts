@@ -230,7 +230,9 @@ export class DatenPage implements MarkedFields {
     const articles =
       request.type === 'bestellung' ? orderArticles(this.cart.getWarenkorbOnce()) : undefined;
     const prepared = await prepareSend(request, profile, this.flow, this.later());
-    const outcome = prepared ? await sendPrepared(prepared, this.flow) : { kind: 'failed' as const };
+    const outcome = prepared
+      ? await sendPrepared(prepared, this.flow)
+      : { kind: 'failed' as const };
     void overlay.dismiss();
 
     if (outcome.kind !== 'sent' || !prepared) {

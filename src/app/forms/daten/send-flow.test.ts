@@ -109,7 +109,7 @@ describe('sendPrepared', () => {
     expect(f.emptied()).toBe(0);
   });
 
-  it('tells that the server dropped the user\'s copy', async () => {
+  it("tells that the server dropped the user's copy", async () => {
     const f = fake([{ status: 200, body: { success: true, copy: false } }]);
     const prepared = (await prepareSend(form, profile, f.deps, null))!;
     expect(await sendPrepared(prepared, f.deps)).toEqual({ kind: 'sent', copy: false });
@@ -132,7 +132,12 @@ describe('prepareSend keys', () => {
     const first = (await prepareSend(order, profile, f.deps, null))!;
     const again = (await prepareSend(order, profile, f.deps, first))!;
     expect([again.mail.key, again.confirmation?.key]).toEqual(['key-1', 'key-2']);
-    const changed = (await prepareSend({ ...order, msg: 'Artikel:\n2x X\n' }, profile, f.deps, first))!;
+    const changed = (await prepareSend(
+      { ...order, msg: 'Artikel:\n2x X\n' },
+      profile,
+      f.deps,
+      first,
+    ))!;
     expect([changed.mail.key, changed.confirmation?.key]).toEqual(['key-3', 'key-4']);
   });
 });
