@@ -23,7 +23,6 @@ importScripts('./ngsw-worker.js');
   var ATTEMPT_MS = 25000;
   var EXPIRED_REASON = 'Innerhalb von 7 Tagen kam keine Verbindung zustande.';
   var NOT_TAKEN_REASON = 'Der Server hat die Anfrage nicht angenommen.';
-  var NO_ANSWER_STATUS = [502, 503, 504];
 
   function backoffMs(attempts) {
     var index = Math.min(Math.max(attempts, 1), BACKOFF_MINUTES.length) - 1;
@@ -160,7 +159,8 @@ importScripts('./ngsw-worker.js');
         var body = await response.json().catch(function () {
           return null;
         });
-        if (NO_ANSWER_STATUS.indexOf(response.status) >= 0) continue;
+        // A server error refuses nothing: the next attempt.
+        if (response.status >= 500) continue;
         var reason = body && typeof body.error === 'string' ? body.error : null;
         if (response.status === 200 && body && body.success === true) {
           return body.copy === false ? { kind: 'sent', copy: false } : { kind: 'sent' };

@@ -6,7 +6,9 @@ import {
   endpointUrl,
   REST_ATTEMPT_TIMEOUT_MS,
   REST_FAILURE,
+  RestError,
   RestService,
+  retryAfterSeconds,
   SERVER_BASE_URL,
 } from './rest.service';
 
@@ -94,7 +96,7 @@ describe('RestService attempts', () => {
       [SERVER_BASE_URL, 'https://kaldra.example'],
       [REST_ATTEMPT_TIMEOUT_MS, 1000],
     );
-    await expect(rest.getAppData()).rejects.toThrow(new Error(REST_FAILURE));
+    await expect(rest.getAppData()).rejects.toThrow(REST_FAILURE);
     expect(calls).toHaveLength(3);
     expect(errors[0]).toEqual(['An error occurred:', 'Failed to fetch']);
     expect(JSON.parse(String(errors[1][0]))).toMatchObject({
@@ -193,5 +195,51 @@ describe('RestService attempts', () => {
       await expect(rest.getAppData()).resolves.toEqual({ timestamp: 't' });
       expect(errors).toEqual([]);
     });
+  });
+});
+
+describe('how a failed send is told', () => {
+  const body = { from: 'a', to: 'b', cc: 'null', msg: 'm', betreff: 's' };
+  const withHeaders = (status: number, headers: Record<string, string>, answer: unknown) =>
+    new Response(JSON.stringify(answer), { status, headers });
+
+  it.each<[string, Step, Partial<RestError>]>([
+    ['no connection', offline(), { kind: 'no-answer', status: null }],
+    ['a gateway error', json({ success: false }, 502), { kind: 'no-answer', status: 502 }],
+    ['a server error', json({ success: false }, 500), { kind: 'no-answer', status: 500 }],
+    [
+      'a refusal, with the server reason',
+      json({ success: false, error: 'Ein Empfänger ist nicht freigegeben.' }, 403),
+      { kind: 'refused', status: 403, reason: 'Ein Empfänger ist nicht freigegeben.' },
+    ],
+    [
+      'too many, with Retry-After',
+      withHeaders(429, { 'retry-after': '120' }, { success: false }),
+      { kind: 'refused', status: 429, retryAfterS: 120 },
+    ],
+  ])('%s', async (_name, step, expected) => {
+    const s = server([step]);
+    const rest = create(RestService, [FETCH, s.fetch]);
+    const failure = await rest.sendMail(body, 'k-1').catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(RestError);
+    expect(failure).toMatchObject({ ...expected, message: REST_FAILURE });
+  });
+
+  it('sends the idempotency key with every attempt', async () => {
+    const s = server([offline(), json({ success: true })]);
+    const rest = create(RestService, [FETCH, s.fetch]);
+    await rest.sendMail(body, 'k-1');
+    expect(
+      s.calls.map((c) => (c.init?.headers as Record<string, string>)['Idempotency-Key']),
+    ).toEqual(['k-1', 'k-1']);
+  });
+
+  it.each([
+    ['120', 120],
+    ['Sat, 02 Jan 2027 08:02:00 GMT', 120],
+    ['bald', null],
+    [null, null],
+  ])('reads Retry-After %j', (header, seconds) => {
+    expect(retryAfterSeconds(header, Date.parse('2027-01-02T08:00:00Z'))).toBe(seconds);
   });
 });

@@ -60,10 +60,10 @@ export function endpointUrl(base: string, endpoint: string): string {
 
 /**
  * How a request ended without success, as its caller must tell it: `no-answer` (no connection, a
- * failure on the device, an attempt that ran out of time, 502/503/504: the server may never have
- * seen it, so it may be sent again later with the same key) or `refused` (any other error status:
- * the server saw the request and will not take it; `retryAfterS` on a 429, `reason` the server's
- * own text when it gave one). The message is the one fixed failure text.
+ * failure on the device, an attempt that ran out of time, a server error such as 502/503/504: the
+ * request may not have been handled, so it may be sent again later with the same key) or
+ * `refused` (a 4xx: the server saw the request and will not take it; `retryAfterS` on a 429,
+ * `reason` the server's own text when it gave one). The message is the one fixed failure text.
  */
 export class RestError extends Error {
   constructor(
@@ -76,9 +76,6 @@ export class RestError extends Error {
   }
 }
 
-/** Status codes of a gateway or an overloaded server: the request may not have been handled. */
-const NO_ANSWER_STATUS = new Set([502, 503, 504]);
-
 /** Seconds of a Retry-After header (a number or an HTTP date); null when absent or unreadable. */
 export function retryAfterSeconds(header: string | null, now = Date.now()): number | null {
   if (header === null || header.trim() === '') return null;
@@ -89,7 +86,8 @@ export function retryAfterSeconds(header: string | null, now = Date.now()): numb
 }
 
 function errorOf(failure: RestFailure): RestError {
-  if (failure.kind === 'device' || NO_ANSWER_STATUS.has(failure.status)) {
+  // A server error (a gateway, an overloaded or failing server) refuses nothing.
+  if (failure.kind === 'device' || failure.status >= 500) {
     return new RestError('no-answer', failure.kind === 'status' ? failure.status : null);
   }
   const body = failure.body;
