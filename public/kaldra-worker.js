@@ -182,11 +182,26 @@ importScripts('./ngsw-worker.js');
     return { kind: 'no-answer' };
   }
 
-  async function sendOne(db, id, me) {
+  /** The app's lock of one request (request-outbox.service.ts), where the platform has locks. */
+  function withLock(id, work) {
+    var locks = self.navigator && self.navigator.locks;
+    if (!locks) return work(false);
+    return locks.request('kaldra-anfrage-' + id, { ifAvailable: true }, function (lock) {
+      return lock ? work(true) : null;
+    });
+  }
+
+  function sendOne(db, id, me) {
+    return withLock(id, function (locked) {
+      return sendClaimed(db, id, me, locked);
+    });
+  }
+
+  async function sendClaimed(db, id, me, locked) {
     var now = Date.now();
     var request = await update(db, id, function (value) {
       if (!isRequest(value) || value.state !== 'waiting') return undefined;
-      if (value.claim && value.claim.until > now) return undefined;
+      if (!locked && value.claim && value.claim.until > now) return undefined;
       if ((value.holdUntil || 0) > now) return undefined;
       return Object.assign({}, value, { claim: { by: me, until: now + CLAIM_MS } });
     });

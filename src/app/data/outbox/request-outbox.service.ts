@@ -40,6 +40,26 @@ export const BACKGROUND_SYNC = new InjectionToken<SyncRegistrar>('background syn
   },
 });
 
+/**
+ * Runs `work` holding the device-wide lock of one request, or not at all when another tab or the
+ * worker holds it (null then). A lock ends with its holder, so a tab closed while sending leaves
+ * nothing behind; where the platform has no locks the stored claim alone keeps it to one sender.
+ */
+export type RequestLock = <T>(id: string, work: (locked: boolean) => Promise<T>) => Promise<T | null>;
+
+export const REQUEST_LOCK = new InjectionToken<RequestLock>('request lock', {
+  providedIn: 'root',
+  factory: (): RequestLock => {
+    const locks = globalThis.navigator?.locks;
+    if (!locks) return (_id, work) => work(false);
+    return <T>(id: string, work: (locked: boolean) => Promise<T>) =>
+      // The lock's promise is the callback's own result.
+      locks.request(`kaldra-anfrage-${id}`, { ifAvailable: true }, (lock) =>
+        lock ? work(true) : null,
+      ) as Promise<T | null>;
+  },
+});
+
 /** The clock of the queue (tests set it). */
 export const OUTBOX_NOW = new InjectionToken<() => number>('outbox clock', {
   providedIn: 'root',
@@ -77,6 +97,7 @@ export class RequestOutbox {
   private readonly settings = inject(LocalSettings);
   private readonly registerSync = inject(BACKGROUND_SYNC);
   private readonly now = inject(OUTBOX_NOW);
+  private readonly lock = inject(REQUEST_LOCK);
   /** Who claims requests from this tab. */
   private readonly me = `tab-${Math.random().toString(36).slice(2)}`;
   private round: Promise<void> | null = null;
@@ -174,13 +195,17 @@ export class RequestOutbox {
     }
   }
 
-  /** Claims the request in one transaction; null when it is not there, not due or taken. */
-  private async claim(id: string, kind: RoundKind): Promise<StoredRequest | null> {
+  /**
+   * Claims the request in one transaction; null when it is not there, not due or taken. Under the
+   * request's lock a stored claim is one left behind by a sender that is gone.
+   */
+  private async claim(id: string, kind: RoundKind, locked: boolean): Promise<StoredRequest | null> {
     const now = this.now();
     let claimed: StoredRequest | null = null;
     await this.backend.update(id, (value) => {
       const request = asStoredRequest(value);
-      if (!request || !isDue(request, now, kind)) return undefined;
+      if (!request || !isDue(locked ? { ...request, claim: undefined } : request, now, kind))
+        return undefined;
       claimed = { ...request, claim: { by: this.me, until: now + CLAIM_MS } };
       return claimed;
     });
@@ -188,7 +213,11 @@ export class RequestOutbox {
   }
 
   private async sendOne(id: string, kind: RoundKind): Promise<void> {
-    const request = await this.claim(id, kind);
+    await this.lock(id, (locked) => this.sendClaimed(id, kind, locked));
+  }
+
+  private async sendClaimed(id: string, kind: RoundKind, locked: boolean): Promise<void> {
+    const request = await this.claim(id, kind, locked);
     if (!request) return;
     let outcome: AttemptOutcome;
     try {
