@@ -45,12 +45,18 @@ async function toSendPage(page: Page, profile: UserProfile, bulls = 1, origin = 
 /** Presses send while the request gets no answer, then "Später senden". */
 async function sendLater(page: Page): Promise<void> {
   await page.getByRole('button', { name: SEND }).click();
-  await expect(toast(page, FAILED)).toBeVisible({ timeout: 30_000 });
+  await expect(toast(page, FAILED).last()).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(LATER_HINT)).toBeVisible();
+  await shot(page, 'send-page-later');
   await page.getByRole('button', { name: 'Später senden' }).click();
   await expect(toast(page, LATER_TOAST)).toBeVisible();
   await expect(page).toHaveURL(/\/tabs\/home$/);
   expect(await readLocalJson(page, 'warenkorb')).toEqual([]);
+}
+
+/** A phone-size picture of the screen, to look at. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${test.info().project.name}-${name}.png` });
 }
 
 /** Opens "Meine Anfragen" from the Info menu. */
@@ -90,7 +96,7 @@ test.describe('the queue', () => {
     const text = page.locator('app-anfragen .detail .text');
     await expect(text).toContainText(`E-Mail: ${profile.email}`);
     await expect(page.locator('app-anfragen .detail')).not.toContainText('@kaldra');
-    await page.screenshot({ path: test.info().outputPath('anfragen.png') });
+    await shot(page, 'anfragen-sent');
   });
 
   test('closed while offline, opened later online: sent at start', async ({
@@ -187,6 +193,7 @@ test.describe('the queue', () => {
     await expect(row).toHaveCount(1);
 
     await row.click();
+    await shot(page, 'anfragen-waiting');
     await page.getByRole('button', { name: 'Verwerfen' }).click();
     await page.locator('ion-alert').last().getByRole('button', { name: 'Abbrechen' }).click();
     await expect(row).toHaveCount(1);
