@@ -374,7 +374,11 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       const key = readKey(request.headers[IDEMPOTENCY_HEADER]);
       if (key === null) return;
       if (key === false) return refuseMail(request, reply, 400, 'Ungültiger Idempotency-Key.');
-      const claim = await keys.claim(key, fingerprintOf(request.body));
+      // A repeat waits for a first still being handed over, as long as one hand-over may take.
+      const claim = await keys.claim(key, fingerprintOf(request.body), smtpTimeoutMs);
+      if (claim.kind === 'busy') {
+        return fail(reply, 502, 'Die Mail wird noch an den Mailserver übergeben.');
+      }
       if (claim.kind === 'replay') {
         request.log.info('repeated mail request answered as the first');
         return reply.code(claim.answer.status).send(claim.answer.body);

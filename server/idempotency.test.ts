@@ -55,6 +55,8 @@ describe('the key store', () => {
     const second = store.claim('k-0000002', f);
     await store.settle('k-0000002', null);
     expect(await second).toEqual({ kind: 'fresh' });
+    // A first that hangs keeps a repeat waiting no longer than asked: no answer, nothing sent.
+    expect(await store.claim('k-0000002', f, 20)).toEqual({ kind: 'busy' });
   });
 
   it('forgets answers after 24 hours and the oldest beyond its count, on disk as well', async () => {

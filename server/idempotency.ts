@@ -20,7 +20,9 @@ export interface StoredAnswer {
 export type Claim =
   | { kind: 'fresh' }
   | { kind: 'replay'; answer: StoredAnswer }
-  | { kind: 'conflict' };
+  | { kind: 'conflict' }
+  /** The first is still being handled after `waitMs`: no answer yet, and nothing sent again. */
+  | { kind: 'busy' };
 
 interface Done {
   fingerprint: string;
@@ -134,9 +136,10 @@ export class IdempotencyStore {
   /**
    * What to do with a request of this key and body: handle it (`fresh`; `settle` must follow),
    * answer it as the first time (`replay`) or refuse it (`conflict`: another body). A repeat
-   * while the first is handled waits for it.
+   * while the first is handled waits for it, at most `waitMs` (then `busy`).
    */
-  async claim(key: string, fingerprint: string): Promise<Claim> {
+  async claim(key: string, fingerprint: string, waitMs = Infinity): Promise<Claim> {
+    const until = Date.now() + waitMs;
     for (;;) {
       const found = this.lookup(key);
       if (found) {
@@ -147,7 +150,17 @@ export class IdempotencyStore {
       const running = this.pending.get(key);
       if (!running) break;
       if (running.fingerprint !== fingerprint) return { kind: 'conflict' };
-      await running.settled;
+      const left = until - Date.now();
+      if (left <= 0) return { kind: 'busy' };
+      let timer: NodeJS.Timeout | undefined;
+      const waited = await Promise.race([
+        running.settled.then(() => true),
+        new Promise<false>(
+          (r) => (timer = setTimeout(() => r(false), Math.min(left, 2 ** 31 - 1))),
+        ),
+      ]);
+      clearTimeout(timer);
+      if (!waited) return { kind: 'busy' };
     }
     let resolve!: () => void;
     const settled = new Promise<void>((r) => (resolve = r));

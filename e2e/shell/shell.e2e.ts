@@ -119,6 +119,7 @@ test.describe('home hub and menus', () => {
       'Datenschutz',
       'AGB',
       'App Info',
+      'Meine Anfragen',
     ]);
     await expectNoSeriousViolations(page);
     await menuRows(page).first().click();
