@@ -2,6 +2,7 @@
 // sends it when the network returns (or at the next start, or by the service worker with no page
 // open), each request exactly once thanks to its idempotency key; "Meine Anfragen" lists them.
 
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -97,6 +98,11 @@ test.describe('the queue', () => {
     await expect(text).toContainText(`E-Mail: ${profile.email}`);
     await expect(page.locator('app-anfragen .detail')).not.toContainText('@kaldra');
     await shot(page, 'anfragen-sent');
+    const scan = await new AxeBuilder({ page }).include('app-anfragen').analyze();
+    const serious = scan.violations.filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical',
+    );
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
   });
 
   test('closed while offline, opened later online: sent at start', async ({

@@ -14,7 +14,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NoticeService } from '../../data/notice.service';
 import {
@@ -39,16 +38,7 @@ export const KOPIE_NICHT_GESENDET = 'Kopie nicht gesendet';
 @Component({
   selector: 'app-anfragen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PageHeaderComponent,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonButton,
-    IonCard,
-    IonCardContent,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonItem, IonLabel, IonButton, IonCard, IonCardContent],
   template: `
     <app-page-header
       title="Meine Anfragen"
@@ -61,54 +51,57 @@ export const KOPIE_NICHT_GESENDET = 'Kopie nicht gesendet';
           <ion-card-content>Von diesem Gerät wurde noch keine Anfrage gesendet.</ion-card-content>
         </ion-card>
       }
-      <ion-list lines="full">
+      <div role="list" aria-label="Meine Anfragen">
         @for (row of rows(); track row.id) {
-          <ion-item
-            button
-            [detail]="false"
-            class="request"
-            [attr.aria-expanded]="open() === row.id"
-            (click)="toggle(row.id)"
-          >
-            <ion-label>
-              <h2>{{ row.betreff }}</h2>
-              <p>{{ dateText(row.createdAt) }}</p>
-              <p class="state" [class]="row.state">
-                {{ stateText[row.state] }}
-                @if (row.copy === false) {
-                  <span> · {{ kopieText }}</span>
+          <div role="listitem">
+            <ion-item
+              lines="full"
+              button
+              [detail]="false"
+              class="request"
+              [attr.aria-expanded]="open() === row.id"
+              (click)="toggle(row.id)"
+            >
+              <ion-label>
+                <h2>{{ row.betreff }}</h2>
+                <p>{{ dateText(row.createdAt) }}</p>
+                <p class="state" [class]="row.state">
+                  {{ stateText[row.state] }}
+                  @if (row.copy === false) {
+                    <span> · {{ kopieText }}</span>
+                  }
+                </p>
+              </ion-label>
+            </ion-item>
+            @if (open() === row.id) {
+              <div class="detail">
+                @if (row.state === 'failed' && row.reason) {
+                  <p class="reason">{{ row.reason }}</p>
                 }
-              </p>
-            </ion-label>
-          </ion-item>
-          @if (open() === row.id) {
-            <div class="detail">
-              @if (row.state === 'failed' && row.reason) {
-                <p class="reason">{{ row.reason }}</p>
-              }
-              <div class="text">{{ row.mail.body.msg }}</div>
-              @if (row.state === 'waiting') {
-                <ion-button expand="block" [disabled]="busy()" (click)="sendNow(row)"
-                  >Jetzt senden</ion-button
-                >
-                <ion-button
-                  expand="block"
-                  fill="outline"
-                  color="danger"
-                  [disabled]="busy()"
-                  (click)="discard(row)"
-                  >Verwerfen</ion-button
-                >
-              }
-              @if (row.state === 'sent' && row.type === 'bestellung' && row.articles?.length) {
-                <ion-button expand="block" (click)="refill(row)"
-                  >Erneut in den Warenkorb</ion-button
-                >
-              }
-            </div>
-          }
+                <div class="text">{{ row.mail.body.msg }}</div>
+                @if (row.state === 'waiting') {
+                  <ion-button expand="block" [disabled]="busy()" (click)="sendNow(row)"
+                    >Jetzt senden</ion-button
+                  >
+                  <ion-button
+                    expand="block"
+                    fill="outline"
+                    color="danger"
+                    [disabled]="busy()"
+                    (click)="discard(row)"
+                    >Verwerfen</ion-button
+                  >
+                }
+                @if (row.state === 'sent' && row.type === 'bestellung' && row.articles?.length) {
+                  <ion-button expand="block" (click)="refill(row)"
+                    >Erneut in den Warenkorb</ion-button
+                  >
+                }
+              </div>
+            }
+          </div>
         }
-      </ion-list>
+      </div>
       @if (rows().length > 0) {
         <div class="ion-padding">
           <ion-button expand="block" fill="outline" (click)="clearAll()">Alle löschen</ion-button>
