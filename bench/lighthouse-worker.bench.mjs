@@ -74,7 +74,7 @@ async function main() {
   try {
     for (let i = 0; i < RUNS; i++) {
       variants['with worker'].push(await audit([]));
-      variants['without worker'].push(await audit(['*ngsw-worker.js']));
+      variants['without worker'].push(await audit(['*kaldra-worker.js']));
     }
     console.log(`Lighthouse, mobile preset, first start (membership question), median of ${RUNS}`);
     const performance = {};
