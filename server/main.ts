@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { RotatingLogFile } from './log-file';
 import { readSettings, type Settings } from './settings';
 
 const startedAt = new Date();
@@ -39,6 +40,10 @@ async function fromFile(path: string): Promise<unknown> {
   }
 }
 
+const logFile = settings.logFile
+  ? new RotatingLogFile(resolve(settings.logFile), settings.logFileMaxBytes, settings.logFiles)
+  : null;
+
 const dataBundle = settings.dataBundle ? resolve(settings.dataBundle) : null;
 const app = buildServer({
   loadBundle: dataBundle ? () => fromFile(dataBundle) : generated,
@@ -51,16 +56,19 @@ const app = buildServer({
   webDir: resolve(settings.webDir),
   mediaDir: join(serverDir, 'media'),
   outboxPage: settings.outboxPage,
+  host: settings.host,
   testHooks: settings.testHooks,
   failMode: settings.failMode,
   mailRateLimit: settings.mailRateLimit,
   invalidRateLimit: settings.invalidRateLimit,
-  outsideMailLimit: settings.outsideMailLimit,
+  copyLimit: settings.copyLimit,
+  connections: { perClient: settings.connectionsPerClient },
   smtpTimeoutMs: settings.smtpTimeoutMs,
   outboxMaxBytes: settings.outboxMaxBytes,
   corsOrigins: settings.corsOrigins,
   publicUrl: publicBase(settings),
   logLevel: settings.logLevel,
+  logStream: logFile ?? undefined,
   requestLogLevel: settings.requestLogLevel,
   staticLogLevel: settings.staticLogLevel,
 });

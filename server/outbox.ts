@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import MailComposer from 'nodemailer/lib/mail-composer';
+import { foldHeaders } from './mail-headers';
 import type { CheckedMail, Mailbox } from './mail-rules';
 
 /** What the outbox keeps beside each `.eml` file. */
@@ -35,7 +36,7 @@ export async function composeMail(mail: CheckedMail, date: Date): Promise<Buffer
     date,
     textEncoding: 'quoted-printable',
   });
-  return composer.compile().build();
+  return foldHeaders(await composer.compile().build());
 }
 
 /** The envelope: only the checked addresses, never anything parsed out of the message again. */

@@ -12,12 +12,16 @@ describe('readSettings', () => {
       outboxDir: 'outbox',
       smtpUrl: undefined,
       webDir: 'dist/kaldra/browser',
-      outboxPage: undefined,
+      outboxPage: true,
       testHooks: false,
       defaultStaffPasswords: true,
       mailRateLimit: { max: 30, windowMs: 60_000 },
       invalidRateLimit: { max: 30, windowMs: 60_000 },
-      outsideMailLimit: { perAddress: 5, total: 200, windowMs: 3_600_000 },
+      copyLimit: { perAddress: 20, perClient: 50, total: 1000, windowMs: 3_600_000 },
+      connectionsPerClient: 50,
+      logFile: undefined,
+      logFileMaxBytes: 50 * 1024 * 1024,
+      logFiles: 5,
       smtpTimeoutMs: 20_000,
       outboxMaxBytes: 500 * 1024 * 1024,
       logLevel: 'info',
@@ -46,7 +50,10 @@ describe('readSettings', () => {
     expect(s.defaultStaffPasswords).toBe(false);
     expect(s.corsOrigins).toEqual(['http://localhost:4200']);
     expect(s.mailRateLimit.max).toBeGreaterThan(30);
-    expect(s.outsideMailLimit.perAddress).toBeGreaterThan(5);
+    expect(s.copyLimit.perAddress).toBeGreaterThan(20);
+    // Off by itself where others can reach the server.
+    expect(readSettings({ HOST: '0.0.0.0' }).outboxPage).toBe(false);
+    expect(readSettings({ HOST: '::1' }).outboxPage).toBe(true);
     expect(s).toMatchObject({
       smtpTimeoutMs: 3000,
       outboxMaxBytes: 1024 * 1024,
@@ -59,7 +66,8 @@ describe('readSettings', () => {
     expect(() => readSettings({ MAIL_RATE_LIMIT: '0' })).toThrow(/MAIL_RATE_LIMIT/);
     expect(() => readSettings({ FAIL_MODE: '503' })).toThrow(/FAIL_MODE/);
     expect(() => readSettings({ SMTP_TIMEOUT: '0' })).toThrow(/SMTP_TIMEOUT/);
-    expect(() => readSettings({ MAIL_OUTSIDE_PER_ADDRESS: '-1' })).toThrow(/OUTSIDE/);
+    expect(() => readSettings({ MAIL_COPIES_PER_ADDRESS: '-1' })).toThrow(/COPIES/);
+    expect(() => readSettings({ LOG_FILE_MAX_MB: '0' })).toThrow(/LOG_FILE_MAX_MB/);
     expect(() => readSettings({ LOG_LEVEL: 'laut' })).toThrow(/LOG_LEVEL/);
   });
 });

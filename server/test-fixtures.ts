@@ -8,6 +8,8 @@ import type { CartEntry } from '../src/app/shop/cart-entry';
 import { composeOrderRequest, prepareEntries } from '../src/app/shop/warenkorb/order-text';
 
 export const FROM = 'Kaldra eG App <app@kaldra.example>';
+/** The footer of every order confirmation, as the served data hold it. */
+export const FOOTER = 'Ihre Kaldra eG\nAm Markt 1 a';
 
 export const fixtureAppInfo = [
   { ID: 1, post_date: '2024-01-01 00:00:00', post_title: 'emailAbsender', value: FROM },
@@ -41,6 +43,12 @@ export const fixtureAppInfo = [
     post_date: '2024-01-01 00:00:00',
     post_title: 'katalogurl',
     value: 'fremd@elsewhere.example',
+  },
+  {
+    ID: 7,
+    post_date: '2024-01-01 00:00:00',
+    post_title: 'bestellEmailUserFooterText',
+    value: FOOTER,
   },
 ];
 
@@ -130,7 +138,7 @@ export function appOrder(
   );
   return {
     order: composeSendMailBody(request, user, FROM),
-    confirmation: composeConfirmationMail(request, user, FROM, 'Ihre Kaldra eG\nAm Markt 1 a'),
+    confirmation: composeConfirmationMail(request, user, FROM, FOOTER),
   };
 }
 
