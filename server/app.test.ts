@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { SMTPServer } from 'smtp-server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from '../src/app/data/password-hash';
 import { API_PREFIX, buildServer, type ServerConfig } from './app';
+import { outboxBytes } from './outbox';
 import { appOrder, fixtureBundle, FOOTER, FROM, hostileBodies, order } from './test-fixtures';
 
 interface Received {
@@ -304,6 +305,52 @@ describe('sendmailnew', () => {
     expect(received).toHaveLength(3);
   });
 
+  it('writes no header line over 998 characters, whatever the names and the subject', async () => {
+    const { app } = await makeServer();
+    const to = ['sperma@kaldra.example', 'vertrieb@kaldra.example', 'auktion@kaldra.example']
+      .map((address, i) => `${(i % 2 ? 'Ä' : 'A').repeat(200)} <${address}>`)
+      .join(',');
+    const res = await post(app, { ...order, to, betreff: `${'Ü'.repeat(100)} ${'x'.repeat(99)}` });
+    expect(res.statusCode).toBe(200);
+    const head = received[0].raw.split('\r\n\r\n')[0].split('\r\n');
+    expect(Math.max(...head.map((line) => line.length))).toBeLessThanOrEqual(998);
+  });
+
+  it('logs a flood of refused requests as one line per client and reason a minute, with a count', async () => {
+    const lines: string[] = [];
+    const { app } = await makeServer({
+      logLevel: 'info',
+      logStream: { write: (line: string) => void lines.push(line) },
+      invalidRateLimit: { max: 30, windowMs: 60_000 },
+    });
+    await app.ready();
+    const started = lines.length;
+    const flood = [
+      () => post(app, { ...order, to: 'evil@bad.example' }),
+      () => post(app, { ...order, [`feld${Math.random()}`]: 1 }),
+      () =>
+        app.inject({
+          method: 'POST',
+          url: SEND,
+          headers: { 'content-type': 'application/json' },
+          payload: '{"from":',
+        }),
+      () => app.inject({ url: `/wp-json/${Math.random()}` }),
+    ];
+    for (let i = 0; i < 2000; i++) await flood[i % flood.length]();
+    const during = lines.slice(started);
+    // The first of each reason at once: four kinds of bad request, and the 429 once the client
+    // has been refused too often; the rest is counted.
+    expect(during.map((line) => JSON.parse(line).status).sort()).toEqual([400, 400, 403, 404, 429]);
+    expect(during.join('').length).toBeLessThan(2000);
+    await app.close();
+    const refused = lines
+      .map((line) => JSON.parse(line))
+      .filter((l) => l.msg === 'requests refused');
+    expect(refused.reduce((sum, line) => sum + line.count, 0)).toBe(2000);
+    expect(refused.every((line) => line.client === '127.0.0.1')).toBe(true);
+  });
+
   it('sends nothing when the data name no sender', async () => {
     const data = fixtureBundle();
     data['appinfo'] = [];
@@ -568,6 +615,33 @@ describe('the outbox limit', () => {
     for (let i = 0; i < 3; i++) codes.push((await post(filling.app, order)).statusCode);
     expect(codes).toEqual([200, 503, 503]);
     expect(received).toEqual([]);
+
+    // Deleting files frees room at once, without a restart.
+    for (const name of await readdir(filling.outbox)) await rm(join(filling.outbox, name));
+    expect((await post(filling.app, order)).statusCode).toBe(200);
+  });
+
+  it('passes the limit by at most one mail under 100 mails in parallel', async () => {
+    const probe = await makeServer({ smtpUrl: undefined });
+    await post(probe.app, order);
+    const oneMail = await outboxBytes(probe.outbox);
+    const limit = 10 * oneMail + oneMail / 2;
+    const { app, outbox } = await makeServer({ outboxMaxBytes: limit, smtpUrl: undefined });
+    await app.ready();
+    const codes = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        post(app, order, `10.1.0.${i}`).then((r) => r.statusCode),
+      ),
+    );
+    const size = await outboxBytes(outbox);
+    expect(size).toBeLessThanOrEqual(limit + oneMail);
+    // Reservations err on the safe side (a little room for the .json, a write that ends while
+    // the folder is measured counted twice), so a mail or two fewer may fit.
+    expect(codes.filter((code) => code === 200).length).toBeGreaterThanOrEqual(6);
+    expect(codes.filter((code) => code !== 200 && code !== 503)).toEqual([]);
+    expect((await outboxFiles(outbox)).filter((f) => f.endsWith('.eml')).length).toBe(
+      codes.filter((code) => code === 200).length,
+    );
   });
 });
 

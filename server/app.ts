@@ -28,7 +28,7 @@ import { CopyLimits, DEFAULT_COPY_LIMIT, type CopyLimit } from './copy-limits';
 import { FailSwitch, makeFailRule, parseFailMode } from './fail-mode';
 import { checkMail, type CheckedMail } from './mail-rules';
 import { OrderBindings } from './order-binding';
-import { composeMail, envelopeOf, listOutbox, writeToOutbox } from './outbox';
+import { composeMail, envelopeOf, listOutbox, outboxBytesAtMost, writeToOutbox } from './outbox';
 import { renderOutboxPage } from './outbox-page';
 import { OutboxSpace } from './outbox-space';
 import { Quota, type QuotaLimit } from './quota';
@@ -469,10 +469,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
 
         const date = new Date();
         const raw = await composeMail(mail, date);
-        // The .eml and the .json beside it, which holds the text once more (escaped: at most twice).
-        const space = await outboxSpace.reserve(
-          raw.length + 2 * Buffer.byteLength(mail.text) + 4096,
-        );
+        const space = await outboxSpace.reserve(outboxBytesAtMost(mail, raw));
         if (!space.ok) {
           undo();
           request.log.error(

@@ -40,9 +40,19 @@ async function fromFile(path: string): Promise<unknown> {
   }
 }
 
-const logFile = settings.logFile
-  ? new RotatingLogFile(resolve(settings.logFile), settings.logFileMaxBytes, settings.logFiles)
-  : null;
+let logFile: RotatingLogFile | null = null;
+try {
+  if (settings.logFile) {
+    logFile = new RotatingLogFile(
+      resolve(settings.logFile),
+      settings.logFileMaxBytes,
+      settings.logFiles,
+    );
+  }
+} catch (err) {
+  console.error(`LOG_FILE: ${(err as Error).message}`);
+  process.exit(1);
+}
 
 const dataBundle = settings.dataBundle ? resolve(settings.dataBundle) : null;
 const app = buildServer({

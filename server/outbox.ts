@@ -107,6 +107,26 @@ export async function writeToOutbox(
   return { entry, bytes: raw.length + Buffer.byteLength(json) };
 }
 
+/**
+ * At least what `writeToOutbox` writes for this mail, for the outbox's limit: the `.eml` and its
+ * `.json`, with room for the fields whose text is not known before the write (name, date).
+ */
+export function outboxBytesAtMost(mail: CheckedMail, raw: Buffer): number {
+  const json = JSON.stringify(
+    {
+      kind: mail.kind,
+      from: headerText(mail.from),
+      to: mail.to.map(headerText),
+      cc: mail.cc ? mail.cc.address : null,
+      subject: mail.subject,
+      text: mail.text,
+    },
+    null,
+    2,
+  );
+  return raw.length + Buffer.byteLength(json) + 256;
+}
+
 function isEntry(value: unknown): value is OutboxEntry {
   if (!value || typeof value !== 'object') return false;
   const v = value as Record<string, unknown>;
