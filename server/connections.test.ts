@@ -8,6 +8,7 @@ import { request } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API_PREFIX, buildServer, type ServerConfig } from './app';
+import { LISTEN_BACKLOG } from './connections';
 import { fixtureBundle } from './test-fixtures';
 
 const servers: FastifyInstance[] = [];
@@ -26,7 +27,7 @@ async function server(over: Partial<ServerConfig> = {}) {
     ...over,
   });
   servers.push(app);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
   return { app, port: (app.server.address() as AddressInfo).port };
 }
 

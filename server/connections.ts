@@ -27,6 +27,13 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
  */
 const KEEP_ALIVE_GRACE_MS = 1000;
 
+/**
+ * The queue of connections not yet taken, long enough for a burst of thousands (a flood that
+ * reconnects all at once): past Node's default of 511 a new client's first try is dropped, and
+ * only its second one, a second later, gets in. The system may cap it lower.
+ */
+export const LISTEN_BACKLOG = 4096;
+
 /** The options of the HTTP server itself (for Fastify's constructor). */
 export function serverTimeouts(limits: ConnectionLimits) {
   return {
