@@ -206,8 +206,8 @@ function errorText(error: FastifyError | null, status: number): string {
 
 export function buildServer(config: ServerConfig): FastifyInstance {
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...config.connections };
-  // Set once the logger exists; refusals before that cannot happen.
-  let refusals: RefusalLog | null = null;
+  // Writes through the server's logger, which exists before the first request.
+  const refusals = new RefusalLog((fields, message) => app.log.warn(fields, message));
   const app = Fastify({
     logger: config.logLevel
       ? { level: config.logLevel, ...(config.logStream ? { stream: config.logStream } : {}) }
@@ -222,7 +222,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       if (err.code === 'ECONNRESET' || socket.destroyed) return;
       const timeout = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
       const status = timeout ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-      refusals?.note(
+      refusals.note(
         clientAddress(socket),
         timeout ? 'request too slow' : 'unreadable request',
         status,
@@ -236,9 +236,8 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       socket.destroy(err);
     },
   });
-  refusals = new RefusalLog((fields, message) => app.log.warn(fields, message));
   capConnectionsPerClient(app.server, limits.perClient, (client) =>
-    refusals?.note(client, 'too many connections'),
+    refusals.note(client, 'too many connections'),
   );
   const failSwitch = new FailSwitch(config.failMode ? parseFailMode(config.failMode) : []);
   const validMails = new Quota(config.mailRateLimit ?? { max: 30, windowMs: 60_000 });
@@ -303,7 +302,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       const reason =
         refusalReasons.get(request) ??
         `${request.method} ${request.routeOptions.url ?? 'unknown path'}`;
-      refusals?.note(request.ip, reason, reply.statusCode);
+      refusals.note(request.ip, reason, reply.statusCode);
       return;
     }
     const level = isApi(request.url) ? requestLogLevel : staticLogLevel;
@@ -573,7 +572,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   });
 
   app.addHook('onClose', async () => {
-    refusals?.close();
+    refusals.close();
     transport?.close();
   });
   return app;

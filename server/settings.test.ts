@@ -45,6 +45,18 @@ describe('readSettings', () => {
       OUTBOX_MAX_MB: '1',
       STATIC_LOG_LEVEL: 'debug',
       REQUEST_LOG_LEVEL: 'off',
+      MAIL_COPIES_PER_CLIENT: '7',
+      CONNECTIONS_PER_CLIENT: '200',
+      LOG_FILE: 'logs/stand-in.log',
+      LOG_FILE_MAX_MB: '2',
+      LOG_FILES: '3',
+    });
+    expect(s.copyLimit.perClient).toBe(7);
+    expect(s).toMatchObject({
+      connectionsPerClient: 200,
+      logFile: 'logs/stand-in.log',
+      logFileMaxBytes: 2 * 1024 * 1024,
+      logFiles: 3,
     });
     expect(s).toMatchObject({ port: 8191, outboxPage: false, testHooks: true, staffPasswords: {} });
     expect(s.defaultStaffPasswords).toBe(false);
