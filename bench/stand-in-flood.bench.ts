@@ -178,7 +178,6 @@ async function invalidFlood(): Promise<{ bytes: number; requests: number; status
     OUTBOX_DIR: join(dir, 'outbox'),
     LOG_FILE: logFile,
   });
-  const before = statSync(logFile).size;
   const agent = new Agent({ keepAlive: true, maxSockets: 20 });
   const bodies = [
     JSON.stringify({
@@ -206,7 +205,9 @@ async function invalidFlood(): Promise<{ bytes: number; requests: number; status
       requests++;
     }
   };
+  let before = 0;
   try {
+    before = statSync(logFile).size;
     await Promise.all(Array.from({ length: 20 }, (_, n) => loop(n)));
   } finally {
     agent.destroy();

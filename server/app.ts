@@ -3,6 +3,7 @@
 // /outbox page. Everything comes from the config object; main.ts reads the environment.
 
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import compress from '@fastify/compress';
@@ -229,7 +230,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       );
       if (socket.writable) {
         socket.write(
-          `HTTP/1.1 ${status} ${timeout ? 'Request Timeout' : 'Bad Request'}\r\n` +
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
             'Connection: close\r\nContent-Length: 0\r\n\r\n',
         );
       }

@@ -1,10 +1,10 @@
 // A slow-connection flood against a server, for the stand-in's test and bench: opens COUNT
 // connections from one local address and keeps each one busy with a request that never ends (one
-// header line a second, then a body byte a second), opening a new one whenever the server closes
-// one, until SECONDS are over. Prints one JSON line: how many connections were opened, how many
-// the server closed within 0.5 s of connecting (refused at once), how many it kept longer, the
-// most this process had kept open at the same time, and how many the server closed later (its
-// timeouts).
+// header line a second, and for every other connection then a body byte a second), opening a new
+// one whenever the server closes one, until SECONDS are over. Prints one JSON line: how many
+// connections were opened, how many the server closed within 0.5 s of connecting (refused at
+// once), how many it kept longer, the most this process had kept open at the same time, and how
+// many the server closed later (its timeouts).
 //
 //   npx tsx tools/flood/slow-clients.ts PORT COUNT SECONDS [LOCAL_ADDRESS] [HOST]
 //
@@ -32,11 +32,13 @@ function open(): void {
   stats.opened++;
   let kept = false;
   let step = 0;
+  // Every other connection never ends its headers; the others send a body that never ends.
+  const slowBody = stats.opened % 2 === 0;
   let keepTimer: NodeJS.Timeout | undefined;
   const drip = setInterval(() => {
     if (!socket.writable) return;
-    // A few header lines, then a body that is announced long and sent one byte at a time.
-    if (step < 3) socket.write(`X-Slow-${step}: ja\r\n`);
+    // Header lines, then (for a slow body) a body announced long and sent a byte at a time.
+    if (step < 3 || !slowBody) socket.write(`X-Slow-${step}: ja\r\n`);
     else if (step === 3) socket.write('Content-Length: 100000\r\n\r\n');
     else socket.write(' ');
     step++;
