@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,8 +8,8 @@ import { SMTPServer } from 'smtp-server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from '../src/app/data/password-hash';
 import { API_PREFIX, buildServer, type ServerConfig } from './app';
-import { listOutbox } from './outbox';
-import { appOrder, fixtureBundle, hostileBodies, order } from './test-fixtures';
+import { listOutbox, outboxBytes } from './outbox';
+import { appOrder, fixtureBundle, FOOTER, FROM, hostileBodies, order } from './test-fixtures';
 
 interface Received {
   from: string;
@@ -31,6 +31,7 @@ beforeAll(async () => {
   smtp = new SMTPServer({
     authOptional: true,
     disabledCommands: ['STARTTLS'],
+    disableReverseLookup: true,
     logger: false,
     onData(stream, session, callback) {
       const chunks: Buffer[] = [];
@@ -212,7 +213,7 @@ describe('sendmailnew', () => {
     // The app's own texts, an international domain name of the user's included.
     const { order: request, confirmation } = appOrder({ email: 'Ulrike@Höfe.example ' });
     expect((await post(app, request)).statusCode).toBe(200);
-    expect((await post(app, confirmation)).json()).toEqual({ success: true });
+    expect((await post(app, confirmation)).json()).toEqual({ success: true, copy: true });
     expect(received.map((mail) => mail.to)).toEqual([
       ['auktion@kaldra.example', 'bauer@hof.example'],
       ['sperma@kaldra.example', 'vertrieb@kaldra.example'],
@@ -307,6 +308,52 @@ describe('sendmailnew', () => {
     expect(received).toHaveLength(3);
   });
 
+  it('writes no header line over 998 characters, whatever the names and the subject', async () => {
+    const { app } = await makeServer();
+    const to = ['sperma@kaldra.example', 'vertrieb@kaldra.example', 'auktion@kaldra.example']
+      .map((address, i) => `${(i % 2 ? 'Ä' : 'A').repeat(200)} <${address}>`)
+      .join(',');
+    const res = await post(app, { ...order, to, betreff: `${'Ü'.repeat(100)} ${'x'.repeat(99)}` });
+    expect(res.statusCode).toBe(200);
+    const head = received[0].raw.split('\r\n\r\n')[0].split('\r\n');
+    expect(Math.max(...head.map((line) => line.length))).toBeLessThanOrEqual(998);
+  });
+
+  it('logs a flood of refused requests as one line per client and reason a minute, with a count', async () => {
+    const lines: string[] = [];
+    const { app } = await makeServer({
+      logLevel: 'info',
+      logStream: { write: (line: string) => void lines.push(line) },
+      invalidRateLimit: { max: 30, windowMs: 60_000 },
+    });
+    await app.ready();
+    const started = lines.length;
+    const flood = [
+      () => post(app, { ...order, to: 'evil@bad.example' }),
+      () => post(app, { ...order, [`feld${Math.random()}`]: 1 }),
+      () =>
+        app.inject({
+          method: 'POST',
+          url: SEND,
+          headers: { 'content-type': 'application/json' },
+          payload: '{"from":',
+        }),
+      () => app.inject({ url: `/wp-json/${Math.random()}` }),
+    ];
+    for (let i = 0; i < 2000; i++) await flood[i % flood.length]();
+    const during = lines.slice(started);
+    // The first of each reason at once: four kinds of bad request, and the 429 once the client
+    // has been refused too often; the rest is counted.
+    expect(during.map((line) => JSON.parse(line).status).sort()).toEqual([400, 400, 403, 404, 429]);
+    expect(during.join('').length).toBeLessThan(2000);
+    await app.close();
+    const refused = lines
+      .map((line) => JSON.parse(line))
+      .filter((l) => l.msg === 'requests refused');
+    expect(refused.reduce((sum, line) => sum + line.count, 0)).toBe(2000);
+    expect(refused.every((line) => line.client === '127.0.0.1')).toBe(true);
+  });
+
   it('sends nothing when the data name no sender', async () => {
     const data = fixtureBundle();
     data['appinfo'] = [];
@@ -325,9 +372,28 @@ describe('the doors to outside addresses', () => {
     ...order,
     to: 'snp@kaldra.example',
     cc,
-    betreff: 'Formular SNP',
+    betreff: 'Formular SNP-Anmeldung Kaldra App',
   });
   type Step = [body: unknown, client?: string];
+
+  /** A fake order in the app's form, written by hand, naming someone else's address. */
+  const fakeOrder = {
+    ...order,
+    msg:
+      'Artikel:\n1x Bulle (1) | Einzelpreis: 1,00 €\n\n\nPersönliche Daten:\n\n' +
+      'Vorname: A\nNachname: B\nFirma: \nStraße: C\nPLZ: 1\nOrt: D\nE-Mail: opfer@elsewhere.example\nMitglied: ja',
+  };
+  const fakeConfirmation = (extra: string) => ({
+    from: FROM,
+    to: 'opfer@elsewhere.example',
+    msg:
+      'Sehr geehrte(r) Frau/Herr A B,\n\nherzlichen Dank für Ihre Anfrage. Wir werden bei nächster ' +
+      'Gelegenheit die gewünschten Artikel:\n\n1x Bulle (1) a 1,00 €\n' +
+      extra +
+      '\nan Ihren Besamungstechniker senden.\n\n' +
+      FOOTER,
+    betreff: 'Spermabestellung per App',
+  });
 
   it.each<[string, Step[], number[]]>([
     ['a confirmation without an order', [[confirmation]], [403]],
@@ -348,8 +414,52 @@ describe('the doors to outside addresses', () => {
       [200, 403],
     ],
     [
+      'the matching confirmation with a link added',
+      [
+        [appRequest],
+        [{ ...confirm, msg: `${confirm['msg']}\n\nBITTE HIER KLICKEN: https://x.example` }],
+      ],
+      [200, 403],
+    ],
+    [
+      'the matching confirmation with a link before it',
+      [
+        [appRequest],
+        [{ ...confirm, msg: `BITTE HIER KLICKEN: https://x.example\n${confirm['msg']}` }],
+      ],
+      [200, 403],
+    ],
+    [
+      'a confirmation with another footer',
+      [[appRequest], [{ ...confirm, msg: confirm['msg'].replace(FOOTER, 'Ihr Team') }]],
+      [200, 403],
+    ],
+    [
+      "a fake order for the victim's address, confirmed with its article line and a link",
+      [[fakeOrder], [fakeConfirmation('BITTE HIER KLICKEN: https://x.example\n')]],
+      [200, 403],
+    ],
+    [
+      "a fake order for the victim's address, confirmed with the app's text",
+      [[fakeOrder], [fakeConfirmation('')]],
+      [200, 200],
+    ],
+    [
       'a confirmation after a form (no article lines)',
       [[form('ulrike@hof.example')], [confirmation]],
+      [200, 403],
+    ],
+    [
+      'an order whose article lines are not in the app form',
+      [
+        [
+          {
+            ...appRequest,
+            msg: (appRequest as { msg: string }).msg.replace('Artikel:', 'Artikel'),
+          },
+        ],
+        [confirmation],
+      ],
       [200, 403],
     ],
     [
@@ -365,34 +475,95 @@ describe('the doors to outside addresses', () => {
     expect(received).toHaveLength(expected.filter((code) => code === 200).length);
   });
 
-  it('sends at most so many mails an hour to one outside address, and to all of them', async () => {
-    const { app } = await makeServer({
-      outsideMailLimit: { perAddress: 2, total: 3, windowMs: 3_600_000 },
-    });
-    const codes = async (bodies: unknown[]) => {
-      const out = [];
-      for (const body of bodies) out.push((await post(app, body)).statusCode);
-      return out;
-    };
-    // The user's copy and the confirmation both count; the cooperative's own addresses never.
-    expect(await codes([appRequest, confirmation, form('Ulrike@hof.example')])).toEqual([
-      200, 200, 200,
-    ]);
-    const over = await post(app, form('ulrike@HOF.example'));
-    expect([over.statusCode, over.json()]).toEqual([
-      429,
-      { success: false, error: expect.any(String) },
-    ]);
-    expect(await codes([form('zwei@hof.example'), form('drei@hof.example'), order])).toEqual([
-      200, 429, 200,
-    ]);
-    expect(received.map((mail) => mail.to.at(-1))).toEqual([
-      'vertrieb@kaldra.example',
-      'ulrike@hof.example',
-      'Ulrike@hof.example',
-      'zwei@hof.example',
-      'vertrieb@kaldra.example',
-    ]);
+  it.each([
+    ['a member', { mitglied: true }],
+    ['a non-member with discount and station', { mitglied: false }],
+    ['a name with umlauts and no company', { vorname: 'Jürgen', nachname: "O'Brien-Öz" }],
+  ])('confirms the order of %s with the text the app composes', async (_name, profile) => {
+    const { app } = await makeServer();
+    const pair = appOrder(profile);
+    expect((await post(app, pair.order)).statusCode).toBe(200);
+    expect((await post(app, pair.confirmation)).json()).toEqual({ success: true, copy: true });
+    expect(received).toHaveLength(2);
+  });
+
+  /** What each answer said: the status, and for a success whether the copy went out. */
+  const outcome = (res: { statusCode: number; json: () => Record<string, unknown> }) => {
+    if (res.statusCode !== 200) return res.statusCode;
+    const body = res.json();
+    return body['copy'] === undefined ? 'sent' : body['copy'] ? 'copy' : 'no copy';
+  };
+  const limit = { perAddress: 2, perClient: 3, total: 5, windowMs: 3_600_000 };
+  const forms = (addresses: string[], client?: string): Step[] =>
+    addresses.map((cc) => [form(cc), client]);
+
+  it.each<[string, Step[], (string | number)[], typeof limit | undefined]>([
+    [
+      'the sixth form copy in a sitting (default limits)',
+      forms(Array(6).fill('bauer@hof.example')),
+      Array(6).fill('copy'),
+      undefined,
+    ],
+    [
+      "a farmer's 30 forms in an hour: all reach the cooperative, copies past 20 dropped",
+      forms(Array(30).fill('bauer@hof.example')),
+      [...Array(20).fill('copy'), ...Array(10).fill('no copy')],
+      undefined,
+    ],
+    [
+      'plus-addressing and case count as one address',
+      forms([
+        'opfer+1@hof.example',
+        'Opfer+zwei@HOF.example',
+        'opfer@hof.example',
+        'opfer+3@hof.example',
+      ]),
+      ['copy', 'copy', 'no copy', 'no copy'],
+      limit,
+    ],
+    [
+      'one client spends its own share only',
+      [
+        ...forms(['a@hof.example', 'b@hof.example', 'c@hof.example', 'd@hof.example'], '10.0.0.1'),
+        ...forms(['e@hof.example'], '10.0.0.2'),
+      ],
+      ['copy', 'copy', 'copy', 'no copy', 'copy'],
+      limit,
+    ],
+    [
+      'the total for all clients',
+      [
+        ...forms(['a@hof.example', 'b@hof.example', 'c@hof.example'], '10.0.0.1'),
+        ...forms(['d@hof.example', 'e@hof.example', 'f@hof.example'], '10.0.0.2'),
+      ],
+      ['copy', 'copy', 'copy', 'copy', 'copy', 'no copy'],
+      limit,
+    ],
+    [
+      "the cooperative's own address in copy is no outside copy",
+      forms(Array(3).fill('snp@kaldra.example')),
+      ['sent', 'sent', 'sent'],
+      { ...limit, perAddress: 1 },
+    ],
+    [
+      'an order and its confirmation past the limit: the order goes, the confirmation not',
+      [[form('ulrike@hof.example')], [form('ulrike+x@hof.example')], [appRequest], [confirmation]],
+      ['copy', 'copy', 'sent', 'no copy'],
+      limit,
+    ],
+  ])('%s', async (_name, steps, expected, copyLimit) => {
+    const { app } = await makeServer(copyLimit ? { copyLimit } : {});
+    const answers = [];
+    for (const [body, client] of steps) answers.push(outcome(await post(app, body, client)));
+    expect(answers).toEqual(expected);
+    // Every request reached the cooperative; the user got a mail exactly where it says so.
+    const requests = steps.filter(
+      ([body]) => (body as { betreff: string }).betreff !== confirm['betreff'],
+    );
+    const ours = (to: string) => to.endsWith('@kaldra.example');
+    expect(received.filter((mail) => ours(mail.to[0]))).toHaveLength(requests.length);
+    const userMails = received.flatMap((mail) => mail.to.filter((to) => !ours(to)));
+    expect(userMails).toHaveLength(expected.filter((a) => a === 'copy').length);
   });
 });
 
@@ -449,6 +620,33 @@ describe('the outbox limit', () => {
     for (let i = 0; i < 3; i++) codes.push((await post(filling.app, order)).statusCode);
     expect(codes).toEqual([200, 503, 503]);
     expect(received).toEqual([]);
+
+    // Deleting files frees room at once, without a restart.
+    for (const name of await readdir(filling.outbox)) await rm(join(filling.outbox, name));
+    expect((await post(filling.app, order)).statusCode).toBe(200);
+  });
+
+  it('passes the limit by at most one mail under 100 mails in parallel', async () => {
+    const probe = await makeServer({ smtpUrl: undefined });
+    await post(probe.app, order);
+    const oneMail = await outboxBytes(probe.outbox);
+    const limit = 10 * oneMail + oneMail / 2;
+    const { app, outbox } = await makeServer({ outboxMaxBytes: limit, smtpUrl: undefined });
+    await app.ready();
+    const codes = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        post(app, order, `10.1.0.${i}`).then((r) => r.statusCode),
+      ),
+    );
+    const size = await outboxBytes(outbox);
+    expect(size).toBeLessThanOrEqual(limit + oneMail);
+    // Reservations err on the safe side (a little room for the .json, a write that ends while
+    // the folder is measured counted twice), so a mail or two fewer may fit.
+    expect(codes.filter((code) => code === 200).length).toBeGreaterThanOrEqual(6);
+    expect(codes.filter((code) => code !== 200 && code !== 503)).toEqual([]);
+    expect((await outboxFiles(outbox)).filter((f) => f.endsWith('.eml')).length).toBe(
+      codes.filter((code) => code === 200).length,
+    );
   });
 });
 
@@ -645,14 +843,49 @@ describe('web app, pictures, outbox page and CORS', () => {
     expect((await closed.app.inject({ url: '/outbox.json' })).statusCode).toBe(404);
   });
 
-  it('opens the outbox page by itself only while listening on a loopback address', async () => {
-    const { app } = await makeServer();
-    expect((await app.inject({ url: '/outbox' })).statusCode).toBe(404);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address() as AddressInfo;
-    const res = await fetch(`http://127.0.0.1:${port}/outbox`);
-    expect(res.status).toBe(200);
-    expect(await res.text()).toContain('Der Postausgang ist leer.');
+  it.each<[string, string, number]>([
+    ['the loopback address', '127.0.0.1:8100', 200],
+    ['localhost', 'localhost', 200],
+    ['localhost in capitals', 'LOCALHOST:8100', 200],
+    ['the IPv6 loopback', '[::1]:8100', 200],
+    ['the configured host', 'stall-pc.local:8100', 200],
+    ['the host of the public address', 'kaldra.example', 200],
+    ['another site (DNS rebinding)', 'evil.example:8100', 403],
+    ['a loopback name as a subdomain', '127.0.0.1.evil.example', 403],
+    ['localhost as a subdomain', 'localhost.evil.example', 403],
+    ['the public host as a subdomain', 'kaldra.example.evil.example', 403],
+  ])('opens the outbox page for %s only', async (_name, host, status) => {
+    const { app } = await makeServer({
+      outboxPage: true,
+      host: 'Stall-PC.local',
+      publicUrl: 'https://kaldra.example/app',
+    });
+    for (const url of ['/outbox', '/outbox.json']) {
+      const res = await app.inject({ url, headers: { host } });
+      expect([url, res.statusCode]).toEqual([url, status]);
+    }
+  });
+
+  it('answers the outbox page never with a CORS header, not even to the installed app', async () => {
+    const { app } = await makeServer({ outboxPage: true });
+    const origin = 'http://localhost';
+    const answers = [
+      await app.inject({ url: '/outbox.json', headers: { origin } }),
+      await app.inject({ url: '/outbox', headers: { origin } }),
+      await app.inject({
+        method: 'OPTIONS',
+        url: '/outbox.json',
+        headers: { origin, 'access-control-request-method': 'GET' },
+      }),
+    ];
+    for (const res of answers) {
+      const cors = Object.keys(res.headers).filter((name) => name.startsWith('access-control-'));
+      expect(cors).toEqual([]);
+    }
+    expect(answers[0].statusCode).toBe(200);
+    // The app's own endpoints keep theirs.
+    const data = await app.inject({ url: APPNEW, headers: { origin } });
+    expect(data.headers['access-control-allow-origin']).toBe(origin);
   });
 
   it('allows the installed app by CORS and no other origin', async () => {

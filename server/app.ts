@@ -3,6 +3,7 @@
 // /outbox page. Everything comes from the config object; main.ts reads the environment.
 
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import compress from '@fastify/compress';
@@ -17,6 +18,14 @@ import Fastify, {
 } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
 import { prepareBundle, type PreparedBundle } from './bundle';
+import {
+  capConnectionsPerClient,
+  clientAddress,
+  DEFAULT_CONNECTION_LIMITS,
+  serverTimeouts,
+  type ConnectionLimits,
+} from './connections';
+import { CopyLimits, DEFAULT_COPY_LIMIT, type CopyLimit } from './copy-limits';
 import { FailSwitch, makeFailRule, parseFailMode } from './fail-mode';
 import {
   fingerprintOf,
@@ -32,11 +41,13 @@ import {
   envelopeOf,
   listOutbox,
   noteOutcome,
-  outboxBytes,
+  outboxBytesAtMost,
   writeToOutbox,
 } from './outbox';
 import { renderOutboxPage } from './outbox-page';
+import { OutboxSpace } from './outbox-space';
 import { Quota, type QuotaLimit } from './quota';
+import { RefusalLog } from './refusal-log';
 import { contentSecurityPolicy, httpOrigins, SECURITY_HEADERS } from './security-headers';
 
 export const API_PREFIX = '/wp-json/kaldra-rest/v1/data';
@@ -58,8 +69,11 @@ export interface ServerConfig {
   webDir?: string;
   /** Pictures served under /media/. */
   mediaDir?: string;
-  /** Forces /outbox on or off; unset: on while the server listens on a loopback address. */
+  /** Serves the /outbox page (personal data!); default off. */
   outboxPage?: boolean;
+  /** The address the server is set to listen on: besides the loopback names, the one `Host` of
+   * the /outbox page (with the host of `publicUrl`). */
+  host?: string;
   /** Enables the /__test/ hooks. */
   testHooks?: boolean;
   /** Fail rules at start (see fail-mode.ts). */
@@ -69,10 +83,13 @@ export interface ServerConfig {
   /** Refused mail requests per client and window, counted apart; default 30 per minute. */
   invalidRateLimit?: QuotaLimit;
   /**
-   * Mails to addresses outside the bundle's own (a confirmation, a user's copy), per address and
-   * in all; default 5 and 200 an hour.
+   * Copies to addresses outside the bundle's own (a user's copy of a form, an order confirmation)
+   * per address, per client and in all; default 20, 50 and 1000 an hour. Past a limit the copy is
+   * dropped, never the request.
    */
-  outsideMailLimit?: { perAddress: number; total: number; windowMs: number };
+  copyLimit?: CopyLimit;
+  /** Header, request and idle timeouts, open connections per client; defaults in connections.ts. */
+  connections?: Partial<ConnectionLimits>;
   /** How long a hand-over to SMTP may take before the mail counts as failed; default 20 s. */
   smtpTimeoutMs?: number;
   /** Past this size of the outbox folder new mails are refused; default 500 MB. */
@@ -85,6 +102,8 @@ export interface ServerConfig {
   publicUrl?: string;
   /** Unset: no log. */
   logLevel?: LogLevel;
+  /** Where the log goes; default standard output. */
+  logStream?: { write(line: string): void };
   /** Level of the one line per answered request (API, outbox, test hooks); default info. */
   requestLogLevel?: LogLevel;
   /** The same for the web app's files and the pictures; default silent. */
@@ -125,6 +144,8 @@ interface KeyedRequest {
   key: string;
   /** A hand-over that outlived its answer: the key's answer is its outcome. */
   lateHandOver?: Promise<boolean>;
+  /** What the route answers once a late hand-over went out. */
+  lateAnswer?: object;
 }
 
 /** Answers worth keeping for a repeat: a 200 and any refusal but "too many" (429). */
@@ -170,8 +191,33 @@ function matchesEtag(header: string | undefined, hash: string): boolean {
   });
 }
 
-function fail(reply: FastifyReply, status: number, error: string) {
+/** Why a request was refused, as the refusal log counts it (see refusal-log.ts). */
+const refusalReasons = new WeakMap<FastifyRequest, string>();
+
+/** Answers `{success: false, error}`; `reason` (default: the error) is what the log counts. */
+function fail(reply: FastifyReply, status: number, error: string, reason = error) {
+  refusalReasons.set(reply.request, reason);
   return reply.code(status).send({ success: false, error });
+}
+
+function isRefusal(status: number): boolean {
+  return status >= 400 && status < 500;
+}
+
+function isOutboxPath(url: string): boolean {
+  return /^\/outbox(?:\.json)?(?:[/?#]|$)/.test(url);
+}
+
+/** Loopback names and addresses, as they stand in a `Host` header (without the port). */
+function isLoopbackName(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || isLoopback(host);
+}
+
+/** The host name of a `Host` header, lower case, without the port; IPv6 keeps its brackets. */
+function hostName(header: string | undefined): string {
+  const host = (header ?? '').trim().toLowerCase();
+  const ipv6 = /^\[[^\]]*\]/.exec(host);
+  return ipv6 ? ipv6[0] : host.replace(/:\d*$/, '');
 }
 
 /** Fastify's own 4xx errors in plain German; a 5xx never shows its inner message. */
@@ -193,25 +239,48 @@ function errorText(error: FastifyError | null, status: number): string {
 }
 
 export function buildServer(config: ServerConfig): FastifyInstance {
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...config.connections };
+  // Writes through the server's logger, which exists before the first request.
+  const refusals = new RefusalLog((fields, message) => app.log.warn(fields, message));
   const app = Fastify({
-    logger: config.logLevel ? { level: config.logLevel } : false,
+    logger: config.logLevel
+      ? { level: config.logLevel, ...(config.logStream ? { stream: config.logStream } : {}) }
+      : false,
     // One line per request of our own instead, at the level the settings choose (see onResponse).
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: MAIL_BODY_LIMIT,
+    ...serverTimeouts(limits),
+    // Requests the HTTP parser refuses (too slow, broken) are counted like every other refusal.
+    clientErrorHandler(err: NodeJS.ErrnoException, socket) {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const timeout = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      const status = timeout ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      refusals.note(
+        clientAddress(socket),
+        timeout ? 'request too slow' : 'unreadable request',
+        status,
+      );
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+            'Connection: close\r\nContent-Length: 0\r\n\r\n',
+        );
+      }
+      socket.destroy(err);
+    },
   });
+  capConnectionsPerClient(app.server, limits.perClient, (client) =>
+    refusals.note(client, 'too many connections'),
+  );
   const failSwitch = new FailSwitch(config.failMode ? parseFailMode(config.failMode) : []);
   const validMails = new Quota(config.mailRateLimit ?? { max: 30, windowMs: 60_000 });
   const invalidMails = new Quota(config.invalidRateLimit ?? { max: 30, windowMs: 60_000 });
-  const outside = config.outsideMailLimit ?? { perAddress: 5, total: 200, windowMs: 3_600_000 };
-  const outsidePerAddress = new Quota({ max: outside.perAddress, windowMs: outside.windowMs });
-  const outsideTotal = new Quota({ max: outside.total, windowMs: outside.windowMs });
+  const copies = new CopyLimits(config.copyLimit ?? DEFAULT_COPY_LIMIT);
   const orders = new OrderBindings();
   const smtpTimeoutMs = config.smtpTimeoutMs ?? 20_000;
   const outboxMaxBytes = config.outboxMaxBytes ?? 500 * MB;
-  /** The outbox's size when the first mail came, and what was written since. */
-  let outboxFound: Promise<number> | null = null;
-  let outboxWritten = 0;
+  const outboxSpace = new OutboxSpace(config.outboxDir, outboxMaxBytes);
   const requestLogLevel = config.requestLogLevel ?? 'info';
   const staticLogLevel = config.staticLogLevel ?? 'silent';
   const transport: Transporter | null = config.smtpUrl
@@ -226,11 +295,14 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   const webDir = config.webDir && existsSync(config.webDir) ? resolve(config.webDir) : null;
   const mediaDir = config.mediaDir && existsSync(config.mediaDir) ? resolve(config.mediaDir) : null;
 
-  const outboxEnabled = (): boolean => {
-    if (config.outboxPage !== undefined) return config.outboxPage;
-    const address = app.server.address();
-    return typeof address === 'object' && address !== null && isLoopback(address.address);
-  };
+  /** The `Host` names the /outbox page answers to: never another site's (DNS rebinding). */
+  const outboxHosts = new Set<string>();
+  if (config.host && config.host !== '0.0.0.0' && config.host !== '::') {
+    outboxHosts.add(
+      config.host.includes(':') ? `[${config.host.toLowerCase()}]` : config.host.toLowerCase(),
+    );
+  }
+  if (config.publicUrl) outboxHosts.add(new URL(config.publicUrl).hostname.toLowerCase());
 
   /** A refused mail request: 429 instead once the client has been refused too often. */
   const refuseMail = (
@@ -238,13 +310,13 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     reply: FastifyReply,
     status: number,
     error: string,
+    reason = error,
   ) => {
-    request.log.info({ status, reason: error }, 'mail refused');
     if (!invalidMails.take(request.ip)) {
       reply.header('retry-after', String(invalidMails.retryAfterS(request.ip)));
-      return fail(reply, 429, errorText(null, 429));
+      return fail(reply, 429, errorText(null, 429), 'too many refused mails');
     }
-    return fail(reply, status, error);
+    return fail(reply, status, error, `mail: ${reason}`);
   };
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -260,6 +332,13 @@ export function buildServer(config: ServerConfig): FastifyInstance {
 
   const isApi = (url: string) => /^\/(?:wp-json|__test|outbox)(?:[/.?]|$)/.test(url);
   app.addHook('onResponse', async (request, reply) => {
+    if (isRefusal(reply.statusCode)) {
+      const reason =
+        refusalReasons.get(request) ??
+        `${request.method} ${request.routeOptions.url ?? 'unknown path'}`;
+      refusals.note(request.ip, reason, reply.statusCode);
+      return;
+    }
     const level = isApi(request.url) ? requestLogLevel : staticLogLevel;
     if (level === 'silent') return;
     request.log[level](
@@ -289,12 +368,18 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     return payload;
   });
 
-  app.register(cors, {
+  const corsOptions = {
     origin: [...APP_ORIGINS, ...(config.corsOrigins ?? [])],
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['Content-Type', 'If-None-Match', 'Idempotency-Key'],
     maxAge: 600,
-  });
+  };
+  // The outbox page holds personal data: no origin may read it, not even the installed app.
+  app.register(
+    cors,
+    () => (request: FastifyRequest, done: (e: null, o: object) => void) =>
+      done(null, isOutboxPath(request.url) ? { origin: false } : corsOptions),
+  );
   app.register(compress, { global: true });
   if (webDir) {
     app.register(fastifyStatic, {
@@ -399,7 +484,10 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       keyed.delete(request);
       if (noted.lateHandOver) {
         void noted.lateHandOver.then((sent) =>
-          keys.settle(noted.key, sent ? { status: 200, body: { success: true } } : null),
+          keys.settle(
+            noted.key,
+            sent ? { status: 200, body: noted.lateAnswer ?? { success: true } } : null,
+          ),
         );
         return payload;
       }
@@ -430,47 +518,40 @@ export function buildServer(config: ServerConfig): FastifyInstance {
         if (!policy) return fail(reply, 503, 'Es ist kein Absender eingerichtet.');
         const client = request.ip;
         const check = checkMail(request.body, policy);
-        if (!check.ok) return refuseMail(request, reply, check.status, check.error);
-        const { mail } = check;
+        if (!check.ok) return refuseMail(request, reply, check.status, check.error, check.reason);
+        let mail = check.mail;
 
         const confirmation = mail.kind === 'confirmation';
         const binding = confirmation ? orders.take(client, mail.to[0].address, mail.text) : null;
         if (binding && !binding.ok)
           return refuseMail(request, reply, binding.status, binding.error);
         const order = binding?.ok ? binding.order : null;
-        const outsideAddresses = [...mail.to.map((box) => box.address), mail.cc?.address]
-          .filter((address): address is string => !!address)
-          .map((address) => address.toLowerCase())
-          .filter((address) => !policy.recipients.has(address));
+
+        if (!validMails.take(client)) {
+          if (order) orders.release(order);
+          reply.header('retry-after', String(validMails.retryAfterS(client)));
+          return fail(reply, 429, errorText(null, 429), 'mails per client');
+        }
+
+        // The user's copy (a form's cc, an order's confirmation) within the limits; past one the
+        // copy is dropped and the request still goes to the cooperative.
+        const copyTo = confirmation ? mail.to[0].address : mail.cc?.address;
+        const copyAsked = !!copyTo && !policy.recipients.has(copyTo.toLowerCase());
+        const grant = copyAsked ? copies.take(client, copyTo) : null;
+        if (grant && !grant.ok) {
+          request.log.warn(
+            { reason: grant.reason, kind: mail.kind },
+            'copy not sent: limit reached',
+          );
+          // A confirmation is nothing but the copy: it is answered, and not sent.
+          if (confirmation) return { success: true, copy: false };
+          mail = { ...mail, cc: null };
+        }
         /** Gives back what this mail was counted against when it is not sent. */
         const undo = () => {
           if (order) orders.release(order);
-          for (const address of outsideAddresses) {
-            outsidePerAddress.release(address);
-            outsideTotal.release('*');
-          }
+          if (grant?.ok) grant.release();
         };
-
-        const limited = (quota: Quota, key: string, reason: string) => {
-          request.log.warn({ reason }, 'mail refused: limit reached');
-          reply.header('retry-after', String(quota.retryAfterS(key)));
-          return fail(reply, 429, errorText(null, 429));
-        };
-        if (!validMails.take(client)) {
-          if (order) orders.release(order);
-          return limited(validMails, client, 'mails per client');
-        }
-        const overAddress = outsideAddresses.find((a) => !outsidePerAddress.allows(a));
-        if (overAddress !== undefined || (outsideAddresses.length && !outsideTotal.allows('*'))) {
-          if (order) orders.release(order);
-          return overAddress !== undefined
-            ? limited(outsidePerAddress, overAddress, 'mails to one outside address')
-            : limited(outsideTotal, '*', 'mails to outside addresses');
-        }
-        for (const address of outsideAddresses) {
-          outsidePerAddress.take(address);
-          outsideTotal.take('*');
-        }
 
         const failing = failSwitch.take('sendmailnew', mail.subject);
         if (failing) {
@@ -479,33 +560,32 @@ export function buildServer(config: ServerConfig): FastifyInstance {
           return reply.send({ success: false, error: 'Absichtlicher Fehler (Testschalter).' });
         }
 
-        outboxFound ??= outboxBytes(config.outboxDir);
-        const size = (await outboxFound) + outboxWritten;
-        if (size >= outboxMaxBytes) {
+        const date = new Date();
+        const raw = await composeMail(mail, date);
+        const space = await outboxSpace.reserve(outboxBytesAtMost(mail, raw));
+        if (!space.ok) {
           undo();
           request.log.error(
-            `outbox full: ${Math.round(size / MB)} MB of ${Math.round(outboxMaxBytes / MB)} MB ` +
+            `outbox full: ${Math.round(space.size / MB)} MB of ${Math.round(outboxMaxBytes / MB)} MB ` +
               `in ${config.outboxDir}; mail refused, nothing deleted (free space or raise OUTBOX_MAX_MB)`,
           );
           return fail(reply, 503, 'Der Postausgang ist voll. Bitte später erneut versuchen.');
         }
-
-        const date = new Date();
-        const raw = await composeMail(mail, date);
         // The outbox keeps every mail that is tried, written before the hand-over.
         let written: Awaited<ReturnType<typeof writeToOutbox>>['entry'] | null = null;
         try {
-          const { entry, bytes } = await writeToOutbox(config.outboxDir, mail, raw, date, {
+          const { entry } = await writeToOutbox(config.outboxDir, mail, raw, date, {
             handedOver: transport ? 'pending' : 'outbox',
           });
           written = entry;
-          outboxWritten += bytes;
         } catch (err) {
           if (!transport) {
             undo();
             throw err;
           }
           request.log.warn({ err }, 'outbox copy not written');
+        } finally {
+          space.done();
         }
         const note = (outcome: 'sent' | 'failed') => {
           if (!written) return;
@@ -513,6 +593,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
             request.log.warn({ err }, 'outcome not added to the outbox copy'),
           );
         };
+        const answer = copyAsked ? { success: true, copy: !!grant?.ok } : { success: true };
         if (transport) {
           const sending = transport.sendMail({ envelope: envelopeOf(mail), raw });
           try {
@@ -528,7 +609,10 @@ export function buildServer(config: ServerConfig): FastifyInstance {
               );
               void late.then((sent) => note(sent ? 'sent' : 'failed'));
               const noted = keyed.get(request);
-              if (noted) noted.lateHandOver = late;
+              if (noted) {
+                noted.lateHandOver = late;
+                noted.lateAnswer = answer;
+              }
             } else {
               undo();
               note('failed');
@@ -541,13 +625,22 @@ export function buildServer(config: ServerConfig): FastifyInstance {
           { kind: mail.kind, recipients: envelopeOf(mail).to.length, file: written?.file },
           'mail sent',
         );
-        if (!confirmation) orders.noteOrder(client, mail.text);
-        return { success: true };
+        if (!confirmation) orders.noteOrder(client, mail.text, policy.confirmationFooter);
+        return answer;
       },
     );
 
-    const outboxGuard = async (_request: FastifyRequest, reply: FastifyReply) => {
-      if (!outboxEnabled()) return fail(reply, 404, 'Nicht gefunden.');
+    const outboxGuard = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!config.outboxPage) return fail(reply, 404, 'Nicht gefunden.', 'outbox page off');
+      const host = hostName(request.headers.host);
+      if (!isLoopbackName(host) && !outboxHosts.has(host)) {
+        return fail(
+          reply,
+          403,
+          'Der Postausgang ist nur über localhost oder die eingestellte Adresse erreichbar.',
+          'outbox page for another host',
+        );
+      }
       reply
         .header('cache-control', 'no-store')
         .header('x-content-type-options', 'nosniff')
@@ -598,6 +691,9 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     return fail(reply, 404, 'Nicht gefunden.');
   });
 
-  app.addHook('onClose', async () => transport?.close());
+  app.addHook('onClose', async () => {
+    refusals.close();
+    transport?.close();
+  });
   return app;
 }

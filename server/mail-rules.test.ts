@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { foldAddress } from './copy-limits';
+import { foldHeaders } from './mail-headers';
 import { checkMail, policyFromAppInfo, type MailPolicy } from './mail-rules';
 import { FROM, fixtureAppInfo, hostileBodies, order } from './test-fixtures';
 
@@ -67,5 +69,37 @@ describe('checkMail refuses hostile bodies', () => {
     const result = checkMail(body, policy);
     expect(result).toMatchObject({ ok: false, status });
     if (!result.ok) expect(result.error).toMatch(/\S/);
+  });
+});
+
+describe('the limits count an address', () => {
+  it.each([
+    ['Opfer+1@Hof.example', 'opfer@hof.example'],
+    ['opfer+a+b@hof.example', 'opfer@hof.example'],
+    ['opfer@hof.example', 'opfer@hof.example'],
+    // A "+" that begins the local part is the whole name, not a tag.
+    ['+opfer@hof.example', '+opfer@hof.example'],
+  ])('%s as %s', (address, folded) => {
+    expect(foldAddress(address)).toBe(folded);
+  });
+});
+
+describe('header lines', () => {
+  const mail = (head: string) =>
+    Buffer.from(`${head}\r\n\r\nText bleibt, wie er ist: ${'x '.repeat(600)}`);
+
+  it('folds a line over 998 characters at blanks and leaves the body alone', () => {
+    const long = `To: ${'Name <a@kaldra.example>, '.repeat(60)}`;
+    const out = foldHeaders(mail(`From: a@kaldra.example\r\n${long}`)).toString('latin1');
+    const [head, body] = out.split('\r\n\r\n');
+    expect(head.split('\r\n').every((line) => line.length <= 998)).toBe(true);
+    // Unfolding gives the header back.
+    expect(head.replace(/\r\n(?= )/g, '')).toBe(`From: a@kaldra.example\r\n${long}`);
+    expect(body).toBe(`Text bleibt, wie er ist: ${'x '.repeat(600)}`);
+    expect(foldHeaders(mail('Subject: kurz'))).toEqual(mail('Subject: kurz'));
+  });
+
+  it('refuses a line that cannot be folded rather than writing it', () => {
+    expect(() => foldHeaders(mail(`Subject: ${'x'.repeat(1000)}`))).toThrow(/cannot be folded/);
   });
 });

@@ -1,4 +1,6 @@
 import { toRelayAddress } from '../src/app/data/mail-address';
+import type { AppInfoEntry } from '../src/app/data/records';
+import { appInfoValue } from '../src/app/data/values';
 
 // What the stand-in accepts on `sendmailnew`. It is no open relay: the sender is its own
 // configured sender, the recipients are the cooperative's configured addresses, and only the order
@@ -18,6 +20,8 @@ export interface MailPolicy {
   sender: Mailbox;
   /** Lower-case addresses of the appinfo `email…` entries (without `emailAbsender`). */
   recipients: ReadonlySet<string>;
+  /** The appinfo `bestellEmailUserFooterText` that ends every order confirmation; null: none. */
+  confirmationFooter: string | null;
 }
 
 /** A mail that passed every check, ready to be composed. */
@@ -32,7 +36,7 @@ export interface CheckedMail {
 
 export type MailCheck =
   | { ok: true; mail: CheckedMail }
-  | { ok: false; status: 400 | 403; error: string };
+  | { ok: false; status: 400 | 403; error: string; reason: string };
 
 /** The subject of the order confirmation that goes to the user's own address. */
 export const CONFIRMATION_SUBJECT = 'Spermabestellung per App';
@@ -44,6 +48,7 @@ export const LIMITS = {
   cc: 254,
   betreff: 200,
   msg: 50_000,
+  displayName: 200,
 } as const;
 
 const FIELDS = ['from', 'to', 'cc', 'msg', 'betreff'] as const;
@@ -52,6 +57,8 @@ type Field = (typeof FIELDS)[number];
 // Display names: letters (umlauts too), digits, blanks and a few marks; never `@ < > " , ;`.
 const DISPLAY_NAME = /^[\p{L}\p{M}\p{N} .'()&/-]*$/u;
 const NAMED = /^([^<>]*?)\s*<([^<>]*)>$/;
+// An encoded word would let a header decode to anything, line breaks and further headers included.
+const ENCODED_WORD = /=\?.*\?=/s;
 
 // Line breaks and other controls would end a header early (header injection).
 // eslint-disable-next-line no-control-regex
@@ -69,7 +76,7 @@ export function parseMailbox(text: string): Mailbox | null {
   if (named) {
     const name = named[1].trim();
     const address = toRelayAddress(named[2].trim());
-    if (!DISPLAY_NAME.test(name) || !address) return null;
+    if (!DISPLAY_NAME.test(name) || name.length > LIMITS.displayName || !address) return null;
     return { name, address };
   }
   const address = toRelayAddress(trimmed);
@@ -120,14 +127,17 @@ export function policyFromAppInfo(entries: unknown): {
   }
   const sender = senderText === null ? null : parseMailbox(senderText);
   if (senderText !== null && !sender) skipped.push(`emailAbsender: ${senderText}`);
+  const confirmationFooter = appInfoValue(list as AppInfoEntry[], 'bestellEmailUserFooterText');
   return {
-    policy: sender && senderText !== null ? { senderText, sender, recipients } : null,
+    policy:
+      sender && senderText !== null ? { senderText, sender, recipients, confirmationFooter } : null,
     skipped,
   };
 }
 
-function refuse(status: 400 | 403, error: string): MailCheck {
-  return { ok: false, status, error };
+/** `reason` is what the log counts refusals by: never a text the request chose. */
+function refuse(status: 400 | 403, error: string, reason = error): MailCheck {
+  return { ok: false, status, error, reason };
 }
 
 /** Checks a `sendmailnew` body against the policy. Never throws, whatever `body` is. */
@@ -138,7 +148,7 @@ export function checkMail(body: unknown, policy: MailPolicy): MailCheck {
   const record = body as Record<string, unknown>;
   for (const key of Object.keys(record)) {
     if (!(FIELDS as readonly string[]).includes(key)) {
-      return refuse(400, `Unbekanntes Feld "${key.slice(0, 40)}".`);
+      return refuse(400, `Unbekanntes Feld "${key.slice(0, 40)}".`, 'Unbekanntes Feld.');
     }
   }
   const values: Partial<Record<Field, string>> = {};
@@ -163,6 +173,9 @@ export function checkMail(body: unknown, policy: MailPolicy): MailCheck {
   const ccText = values.cc ?? 'null';
 
   if (subject === '') return refuse(400, 'Der Betreff ist leer.');
+  if (ENCODED_WORD.test(subject)) {
+    return refuse(400, 'Der Betreff darf kein kodiertes Wort (=?…?=) enthalten.');
+  }
   if (text.trim() === '') return refuse(400, 'Die Nachricht ist leer.');
   if (from.trim() !== policy.senderText.trim()) {
     return refuse(403, 'Der Absender ist nicht der eingerichtete Absender.');
@@ -197,7 +210,17 @@ export function checkMail(body: unknown, policy: MailPolicy): MailCheck {
   }
 
   const boxes = parseMailboxList(to);
-  if (!boxes) return refuse(400, 'Feld "to" enthält eine ungültige E-Mail-Adresse.');
+  if (!boxes) {
+    const long = to
+      .split(',')
+      .some((part) => (NAMED.exec(part.trim())?.[1].trim().length ?? 0) > LIMITS.displayName);
+    return refuse(
+      400,
+      long
+        ? `Ein Name in Feld "to" ist länger als ${LIMITS.displayName} Zeichen.`
+        : 'Feld "to" enthält eine ungültige E-Mail-Adresse.',
+    );
+  }
   const unique = new Map<string, Mailbox>();
   for (const box of boxes) unique.set(box.address.toLowerCase(), box);
   if (unique.size > LIMITS.recipients) return refuse(400, 'Zu viele Empfänger.');

@@ -76,7 +76,8 @@ describe('server/main.ts', () => {
     // One line per API request; the web app's files are not logged by default.
     expect(await (await fetch(`${base}/main-ABC.js`)).text()).toBe('console.log(1)');
     expect((await fetch(`${base}/outbox`)).status).toBe(404);
-    await expect.poll(log).toMatch(/"url":"\/outbox","status":404/);
+    // Refusals are counted, one line per client and reason a minute.
+    await expect.poll(log).toMatch(/"reason":"outbox page off","status":404,"count":1/);
     expect(log()).toMatch(/"url":"\/wp-json\/kaldra-rest\/v1\/data\/appnew","status":200/);
     expect(log()).not.toMatch(/main-ABC/);
   });

@@ -4,6 +4,8 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { LISTEN_BACKLOG } from './connections';
+import { RotatingLogFile } from './log-file';
 import { readSettings, type Settings } from './settings';
 
 const startedAt = new Date();
@@ -39,6 +41,20 @@ async function fromFile(path: string): Promise<unknown> {
   }
 }
 
+let logFile: RotatingLogFile | null = null;
+try {
+  if (settings.logFile) {
+    logFile = new RotatingLogFile(
+      resolve(settings.logFile),
+      settings.logFileMaxBytes,
+      settings.logFiles,
+    );
+  }
+} catch (err) {
+  console.error(`LOG_FILE: ${(err as Error).message}`);
+  process.exit(1);
+}
+
 const dataBundle = settings.dataBundle ? resolve(settings.dataBundle) : null;
 const app = buildServer({
   loadBundle: dataBundle ? () => fromFile(dataBundle) : generated,
@@ -51,16 +67,19 @@ const app = buildServer({
   webDir: resolve(settings.webDir),
   mediaDir: join(serverDir, 'media'),
   outboxPage: settings.outboxPage,
+  host: settings.host,
   testHooks: settings.testHooks,
   failMode: settings.failMode,
   mailRateLimit: settings.mailRateLimit,
   invalidRateLimit: settings.invalidRateLimit,
-  outsideMailLimit: settings.outsideMailLimit,
+  copyLimit: settings.copyLimit,
+  connections: { perClient: settings.connectionsPerClient },
   smtpTimeoutMs: settings.smtpTimeoutMs,
   outboxMaxBytes: settings.outboxMaxBytes,
   corsOrigins: settings.corsOrigins,
   publicUrl: publicBase(settings),
   logLevel: settings.logLevel,
+  logStream: logFile ?? undefined,
   requestLogLevel: settings.requestLogLevel,
   staticLogLevel: settings.staticLogLevel,
 });
@@ -85,7 +104,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 async function start(): Promise<void> {
-  await app.listen({ port: settings.port, host: settings.host });
+  await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   app.log.info(
     {
       data: dataBundle ?? 'generated',

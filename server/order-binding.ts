@@ -1,46 +1,113 @@
-// An order confirmation goes to an address outside the cooperative, so it is only taken as the
-// answer to an order request that the same client has just sent: to the address named in that
-// order's personal data, with that order's article lines, once per order.
+// An order confirmation goes to an address outside the cooperative under the cooperative's sender,
+// so it carries the app's own text and nothing else: it is only taken as the answer to an order
+// request that the same client has just sent, to the address in that order's personal data, and
+// its whole text must be exactly what the app composes from that order (salutation from the name
+// lines, the article lines, the delivery and discount lines, the footer of the served data). Each
+// order is confirmed once.
 //
-// The order request lists its articles as "5x Name (123) | Einzelpreis: 25,50 €"; the confirmation
-// lists the same lines as "5x Name (123) a 25,50 €".
+// The order request is read back with the app's own composition rules: a text is an order only
+// when composing it again from what was read gives the very same text.
 
 import { toRelayAddress } from '../src/app/data/mail-address';
-
-const PRICE_MARK = ' | Einzelpreis: ';
-const EMAIL_LINE = /^E-Mail: (.*)$/;
+import type { MailRequest } from '../src/app/data/mail-request';
+import type { UserProfile } from '../src/app/data/records';
+import { confirmationText, messageWithPersonalData } from '../src/app/forms/daten/send-rules';
+import {
+  composeBestellmsg,
+  composeOrderMsg,
+  type OrderLine,
+} from '../src/app/shop/warenkorb/order-text';
 
 export const BINDING_WINDOW_MS = 15 * 60_000;
 /** Text kept for all open orders together; beyond it the oldest are forgotten first. */
 const KEPT_CHARS = 8_000_000;
 
-function lines(text: string): string[] {
-  return text.split(/\r\n|\r|\n/);
-}
+const PERSONAL_DATA = '\n\nPersönliche Daten:\n\n';
+const PROFILE_LINES = [
+  ['Vorname: ', 'vorname'],
+  ['Nachname: ', 'nachname'],
+  ['Firma: ', 'firma'],
+  ['Straße: ', 'strasse'],
+  ['PLZ: ', 'plz'],
+  ['Ort: ', 'ort'],
+  ['E-Mail: ', 'email'],
+] as const;
+const ARTICLE_LINE = /^(\d+)x (.*) \| Einzelpreis: (.*)$/;
+const DISCOUNT_LINE = /^gewährter Rabatt: (\d+)% \(bereits im Einzelpreis berücksichtigt\)$/;
+const STATION_LINE = /^Besamungsstation: (.*)$/;
 
-/** The order's article lines in the confirmation's form, each ending in "\n"; null without any. */
-export function confirmationLines(orderText: string): string | null {
-  const out: string[] = [];
-  for (const line of lines(orderText)) {
-    const at = line.lastIndexOf(PRICE_MARK);
-    if (at >= 0) out.push(`${line.slice(0, at)} a ${line.slice(at + PRICE_MARK.length)}\n`);
+/** The personal-data block at the end of a request; null when the text has none in the app's form. */
+function readProfile(text: string): { msg: string; profile: UserProfile } | null {
+  const at = text.lastIndexOf(PERSONAL_DATA);
+  if (at < 0) return null;
+  const lines = text.slice(at + PERSONAL_DATA.length).split('\n');
+  if (lines.length !== PROFILE_LINES.length + 1) return null;
+  const profile: UserProfile = {
+    vorname: '',
+    nachname: '',
+    firma: '',
+    strasse: '',
+    plz: '',
+    ort: '',
+    email: '',
+    mitglied: lines[PROFILE_LINES.length] === 'Mitglied: ja',
+  };
+  for (const [index, [label, field]] of PROFILE_LINES.entries()) {
+    if (!lines[index].startsWith(label)) return null;
+    profile[field] = lines[index].slice(label.length);
   }
-  return out.length ? out.join('') : null;
+  const msg = text.slice(0, at);
+  return messageWithPersonalData(msg, profile) === text ? { msg, profile } : null;
 }
 
-/** The relay form of the address in the order's personal data (its last "E-Mail: " line). */
-export function orderAddress(orderText: string): string | null {
-  const found = lines(orderText)
-    .map((line) => EMAIL_LINE.exec(line))
-    .filter((m) => m !== null)
-    .pop();
-  return found ? toRelayAddress(found[1].trim()) : null;
+/** The order part of a cart request (article lines, discount, station); null for anything else. */
+function readOrderMsg(msg: string): { request: MailRequest } | null {
+  const lines = msg.split('\n');
+  if (lines[0] !== 'Artikel:') return null;
+  const articles: OrderLine[] = [];
+  let rabatt = 0;
+  let station: string | null = null;
+  for (const line of lines.slice(1)) {
+    const article = ARTICLE_LINE.exec(line);
+    const discount = DISCOUNT_LINE.exec(line);
+    const chosen = STATION_LINE.exec(line);
+    if (article && rabatt === 0 && station === null) {
+      articles.push({ anzahl: Number(article[1]), label: article[2], amount: article[3] });
+    } else if (discount) rabatt = Number(discount[1]) / 100;
+    else if (chosen) station = chosen[1];
+  }
+  if (!articles.length || composeOrderMsg(articles, rabatt, station) !== msg) return null;
+  const request: MailRequest = {
+    betreff: '',
+    empfaenger: '',
+    msg,
+    type: 'bestellung',
+    bestellmsg: composeBestellmsg(articles),
+    rabatt,
+  };
+  if (station) request.besamungsstation = station;
+  return { request };
+}
+
+/**
+ * The address and the whole confirmation text that the app composes for this order request, with
+ * the footer of the served data; null when the text is no order request in the app's form.
+ */
+export function expectedConfirmation(
+  orderText: string,
+  footer: string | null,
+): { address: string; text: string } | null {
+  const personal = readProfile(orderText);
+  const order = personal && readOrderMsg(personal.msg);
+  const address = personal && toRelayAddress(personal.profile.email.trim());
+  if (!personal || !order || !address) return null;
+  return { address, text: confirmationText(order.request, personal.profile, footer) };
 }
 
 interface OpenOrder {
   client: string;
   address: string;
-  articles: string;
+  confirmation: string;
   at: number;
   confirmed: boolean;
 }
@@ -61,41 +128,36 @@ export class OrderBindings {
     let drop = 0;
     let chars = this.chars;
     while (drop < this.orders.length && (this.orders[drop].at <= from || chars > KEPT_CHARS)) {
-      chars -= this.orders[drop].articles.length;
+      chars -= this.orders[drop].confirmation.length;
       drop++;
     }
     if (drop) this.orders = this.orders.slice(drop);
     this.chars = chars;
   }
 
-  /** Notes an order request that was sent; one without article lines or address is no order. */
-  noteOrder(client: string, text: string): void {
-    const articles = confirmationLines(text);
-    const address = orderAddress(text);
-    if (!articles || !address) return;
+  /** Notes a request that was sent; only an order request in the app's form can be confirmed. */
+  noteOrder(client: string, text: string, footer: string | null): void {
+    const expected = expectedConfirmation(text, footer);
+    if (!expected) return;
     this.orders.push({
       client,
-      address: address.toLowerCase(),
-      articles,
+      address: expected.address.toLowerCase(),
+      confirmation: expected.text,
       at: this.now(),
       confirmed: false,
     });
-    this.chars += articles.length;
+    this.chars += expected.text.length;
     this.forget();
   }
 
   /**
-   * Takes the newest open order of `client` that the confirmation answers (its address, its
-   * article lines), marking it confirmed; `release` undoes that when the mail is not sent.
+   * Takes the newest open order of `client` whose confirmation this is (its address, its exact
+   * text), marking it confirmed; `release` undoes that when the mail is not sent.
    */
   take(client: string, address: string, text: string): BindingResult {
     this.forget();
-    const body = `\n${lines(text).join('\n')}`;
     const matching = this.orders.filter(
-      (o) =>
-        o.client === client &&
-        o.address === address.toLowerCase() &&
-        body.includes(`\n${o.articles}`),
+      (o) => o.client === client && o.address === address.toLowerCase() && o.confirmation === text,
     );
     const open = matching.filter((o) => !o.confirmed).pop();
     if (open) {

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import MailComposer from 'nodemailer/lib/mail-composer';
+import { foldHeaders } from './mail-headers';
 import type { CheckedMail, Mailbox } from './mail-rules';
 
 /** What the outbox keeps beside each `.eml` file. */
@@ -40,7 +41,7 @@ export async function composeMail(mail: CheckedMail, date: Date): Promise<Buffer
     date,
     textEncoding: 'quoted-printable',
   });
-  return composer.compile().build();
+  return foldHeaders(await composer.compile().build());
 }
 
 /** The envelope: only the checked addresses, never anything parsed out of the message again. */
@@ -121,6 +122,26 @@ export async function noteOutcome(
 ): Promise<void> {
   const stem = entry.file.replace(/\.eml$/, '');
   await writeAtomic(join(dir, `${stem}.json`), JSON.stringify({ ...entry, handedOver }, null, 2));
+}
+
+/**
+ * At least what `writeToOutbox` writes for this mail, for the outbox's limit: the `.eml` and its
+ * `.json`, with room for the fields whose text is not known before the write (name, date).
+ */
+export function outboxBytesAtMost(mail: CheckedMail, raw: Buffer): number {
+  const json = JSON.stringify(
+    {
+      kind: mail.kind,
+      from: headerText(mail.from),
+      to: mail.to.map(headerText),
+      cc: mail.cc ? mail.cc.address : null,
+      subject: mail.subject,
+      text: mail.text,
+    },
+    null,
+    2,
+  );
+  return raw.length + Buffer.byteLength(json) + 256;
 }
 
 function isEntry(value: unknown): value is OutboxEntry {

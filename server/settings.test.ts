@@ -12,12 +12,16 @@ describe('readSettings', () => {
       outboxDir: 'outbox',
       smtpUrl: undefined,
       webDir: 'dist/kaldra/browser',
-      outboxPage: undefined,
+      outboxPage: true,
       testHooks: false,
       defaultStaffPasswords: true,
       mailRateLimit: { max: 30, windowMs: 60_000 },
       invalidRateLimit: { max: 30, windowMs: 60_000 },
-      outsideMailLimit: { perAddress: 5, total: 200, windowMs: 3_600_000 },
+      copyLimit: { perAddress: 20, perClient: 50, total: 1000, windowMs: 3_600_000 },
+      connectionsPerClient: 50,
+      logFile: undefined,
+      logFileMaxBytes: 50 * 1024 * 1024,
+      logFiles: 5,
       smtpTimeoutMs: 20_000,
       outboxMaxBytes: 500 * 1024 * 1024,
       logLevel: 'info',
@@ -41,12 +45,27 @@ describe('readSettings', () => {
       OUTBOX_MAX_MB: '1',
       STATIC_LOG_LEVEL: 'debug',
       REQUEST_LOG_LEVEL: 'off',
+      MAIL_COPIES_PER_CLIENT: '7',
+      CONNECTIONS_PER_CLIENT: '200',
+      LOG_FILE: 'logs/stand-in.log',
+      LOG_FILE_MAX_MB: '2',
+      LOG_FILES: '3',
+    });
+    expect(s.copyLimit.perClient).toBe(7);
+    expect(s).toMatchObject({
+      connectionsPerClient: 200,
+      logFile: 'logs/stand-in.log',
+      logFileMaxBytes: 2 * 1024 * 1024,
+      logFiles: 3,
     });
     expect(s).toMatchObject({ port: 8191, outboxPage: false, testHooks: true, staffPasswords: {} });
     expect(s.defaultStaffPasswords).toBe(false);
     expect(s.corsOrigins).toEqual(['http://localhost:4200']);
     expect(s.mailRateLimit.max).toBeGreaterThan(30);
-    expect(s.outsideMailLimit.perAddress).toBeGreaterThan(5);
+    expect(s.copyLimit.perAddress).toBeGreaterThan(20);
+    // Off by itself where others can reach the server.
+    expect(readSettings({ HOST: '0.0.0.0' }).outboxPage).toBe(false);
+    expect(readSettings({ HOST: '::1' }).outboxPage).toBe(true);
     expect(s).toMatchObject({
       smtpTimeoutMs: 3000,
       outboxMaxBytes: 1024 * 1024,
@@ -59,7 +78,8 @@ describe('readSettings', () => {
     expect(() => readSettings({ MAIL_RATE_LIMIT: '0' })).toThrow(/MAIL_RATE_LIMIT/);
     expect(() => readSettings({ FAIL_MODE: '503' })).toThrow(/FAIL_MODE/);
     expect(() => readSettings({ SMTP_TIMEOUT: '0' })).toThrow(/SMTP_TIMEOUT/);
-    expect(() => readSettings({ MAIL_OUTSIDE_PER_ADDRESS: '-1' })).toThrow(/OUTSIDE/);
+    expect(() => readSettings({ MAIL_COPIES_PER_ADDRESS: '-1' })).toThrow(/COPIES/);
+    expect(() => readSettings({ LOG_FILE_MAX_MB: '0' })).toThrow(/LOG_FILE_MAX_MB/);
     expect(() => readSettings({ LOG_LEVEL: 'laut' })).toThrow(/LOG_LEVEL/);
   });
 });

@@ -11,7 +11,7 @@ export interface Settings {
   outboxDir: string;
   smtpUrl: string | undefined;
   webDir: string;
-  outboxPage: boolean | undefined;
+  outboxPage: boolean;
   testHooks: boolean;
   failMode: string | undefined;
   /** E-mail -> plain password. */
@@ -20,7 +20,12 @@ export interface Settings {
   defaultStaffPasswords: boolean;
   mailRateLimit: NonNullable<ServerConfig['mailRateLimit']>;
   invalidRateLimit: NonNullable<ServerConfig['invalidRateLimit']>;
-  outsideMailLimit: NonNullable<ServerConfig['outsideMailLimit']>;
+  copyLimit: NonNullable<ServerConfig['copyLimit']>;
+  connectionsPerClient: number;
+  /** Unset: the log goes to standard output. */
+  logFile: string | undefined;
+  logFileMaxBytes: number;
+  logFiles: number;
   smtpTimeoutMs: number;
   outboxMaxBytes: number;
   corsOrigins: string[];
@@ -100,6 +105,12 @@ export function parseStaffPasswords(text: string): Record<string, string> {
   return out;
 }
 
+/** Loopback names and addresses, where the /outbox page may be on by itself. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const testHooks = parseFlag('TEST_HOOKS', env['TEST_HOOKS']) ?? false;
   const staffText = env['STAFF_PASSWORDS'];
@@ -111,25 +122,32 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   };
   const failMode = env['FAIL_MODE']?.trim() || undefined;
   if (failMode) parseFailMode(failMode);
+  const host = env['HOST']?.trim() || '127.0.0.1';
   return {
     port: env['PORT'] ? parseInteger('PORT', env['PORT'], 0, 65535) : 8100,
-    host: env['HOST']?.trim() || '127.0.0.1',
+    host,
     dataBundle: env['DATA_BUNDLE']?.trim() || null,
     outboxDir: env['OUTBOX_DIR']?.trim() || 'outbox',
     smtpUrl: env['SMTP_URL']?.trim() || undefined,
     webDir: env['WEB_DIR']?.trim() || 'dist/kaldra/browser',
-    outboxPage: parseFlag('OUTBOX_PAGE', env['OUTBOX_PAGE']),
+    // The page shows personal data: on by itself only where nobody else can reach it.
+    outboxPage: parseFlag('OUTBOX_PAGE', env['OUTBOX_PAGE']) ?? isLoopbackHost(host),
     testHooks,
     failMode,
     staffPasswords: parseStaffPasswords(staffText ?? DEFAULT_STAFF_PASSWORDS),
     defaultStaffPasswords: staffText === undefined,
     mailRateLimit: { max: count('MAIL_RATE_LIMIT', 30, 1000), windowMs: 60_000 },
     invalidRateLimit: { max: count('MAIL_INVALID_RATE_LIMIT', 30, 1000), windowMs: 60_000 },
-    outsideMailLimit: {
-      perAddress: count('MAIL_OUTSIDE_PER_ADDRESS', 5, 1000),
-      total: count('MAIL_OUTSIDE_TOTAL', 200, 10_000),
+    copyLimit: {
+      perAddress: count('MAIL_COPIES_PER_ADDRESS', 20, 1000),
+      perClient: count('MAIL_COPIES_PER_CLIENT', 50, 1000),
+      total: count('MAIL_COPIES_TOTAL', 1000, 10_000),
       windowMs: 3_600_000,
     },
+    connectionsPerClient: count('CONNECTIONS_PER_CLIENT', 50, 50, 10_000),
+    logFile: env['LOG_FILE']?.trim() || undefined,
+    logFileMaxBytes: count('LOG_FILE_MAX_MB', 50, 50, 100_000) * 1024 * 1024,
+    logFiles: count('LOG_FILES', 5, 5, 100),
     smtpTimeoutMs: count('SMTP_TIMEOUT', 20, 20, 600) * 1000,
     outboxMaxBytes: count('OUTBOX_MAX_MB', 500, 500, 10_000_000) * 1024 * 1024,
     logLevel: parseLevel('LOG_LEVEL', env['LOG_LEVEL'], 'info'),

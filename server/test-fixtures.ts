@@ -8,6 +8,8 @@ import type { CartEntry } from '../src/app/shop/cart-entry';
 import { composeOrderRequest, prepareEntries } from '../src/app/shop/warenkorb/order-text';
 
 export const FROM = 'Kaldra eG App <app@kaldra.example>';
+/** The footer of every order confirmation, as the served data hold it. */
+export const FOOTER = 'Ihre Kaldra eG\nAm Markt 1 a';
 
 export const fixtureAppInfo = [
   { ID: 1, post_date: '2024-01-01 00:00:00', post_title: 'emailAbsender', value: FROM },
@@ -41,6 +43,12 @@ export const fixtureAppInfo = [
     post_date: '2024-01-01 00:00:00',
     post_title: 'katalogurl',
     value: 'fremd@elsewhere.example',
+  },
+  {
+    ID: 7,
+    post_date: '2024-01-01 00:00:00',
+    post_title: 'bestellEmailUserFooterText',
+    value: FOOTER,
   },
 ];
 
@@ -130,7 +138,7 @@ export function appOrder(
   );
   return {
     order: composeSendMailBody(request, user, FROM),
-    confirmation: composeConfirmationMail(request, user, FROM, 'Ihre Kaldra eG\nAm Markt 1 a'),
+    confirmation: composeConfirmationMail(request, user, FROM, FOOTER),
   };
 }
 
@@ -160,6 +168,32 @@ export const hostileBodies: [string, unknown, 400 | 403][] = [
   ['CRLF in cc', { ...order, cc: 'a@hof.example\r\nBcc: evil@bad.example' }, 400],
   ['CRLF in from', { ...order, from: `${FROM}\r\nBcc: evil@bad.example` }, 400],
   ['NUL in msg', { ...order, msg: 'a\u0000b' }, 400],
+  [
+    'an encoded word in the subject (a line break and Bcc)',
+    { ...order, betreff: '=?utf-8?B?SGFsbG8NCkJjYzogZXZpbEBiYWQuZXhhbXBsZQ==?=' },
+    400,
+  ],
+  [
+    'a quoted encoded word in the subject',
+    { ...order, betreff: 'Hallo =?UTF-8?Q?=0D=0ABcc:_x?=' },
+    400,
+  ],
+  [
+    'an encoded word as a display name',
+    { ...order, to: '=?utf-8?B?U3Blcm1h?= <sperma@kaldra.example>' },
+    400,
+  ],
+  [
+    'a display name of 201 characters',
+    { ...order, to: `${'A'.repeat(201)} <sperma@kaldra.example>` },
+    400,
+  ],
+  [
+    'a display name of 1,900 characters',
+    { ...order, to: `${'Ä '.repeat(950)}<sperma@kaldra.example>` },
+    400,
+  ],
+  ['a tab in a display name', { ...order, to: 'Sperma\tBüro <sperma@kaldra.example>' }, 400],
   ['a lone surrogate', { ...order, msg: 'a\ud800b' }, 400],
   ['an outside recipient', { ...order, to: 'evil@bad.example' }, 403],
   [
