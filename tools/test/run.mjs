@@ -1,4 +1,4 @@
-// `npm test`: brings Chromium when it is missing, then type check, lint, unit tests, a production
+// `npm test`: brings Chromium when it is missing, then type check, lint, format check, unit tests, a production
 // build copied into the native projects (`cap sync`, checked), and the browser tests against that
 // build served by the server stand-in.
 import { spawnSync } from 'node:child_process';
@@ -36,6 +36,7 @@ function ensureChromium() {
 ensureChromium();
 run('npm', ['run', 'typecheck']);
 run('npm', ['run', 'lint']);
+run('npm', ['run', 'format:check']);
 run('npx', ['vitest', 'run']);
 run('npx', ['ng', 'build']);
 const nativeProblems = syncNativeProjects();
