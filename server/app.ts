@@ -24,6 +24,7 @@ import { composeMail, envelopeOf, listOutbox, outboxBytes, writeToOutbox } from 
 import { renderOutboxPage } from './outbox-page';
 import { Quota, type QuotaLimit } from './quota';
 import { contentSecurityPolicy, httpOrigins, SECURITY_HEADERS } from './security-headers';
+import { wellKnownRoutes, type AppLinkSettings } from './well-known';
 
 export const API_PREFIX = '/wp-json/kaldra-rest/v1/data';
 
@@ -65,6 +66,8 @@ export interface ServerConfig {
   outboxMaxBytes?: number;
   /** Origins allowed by CORS besides the installed app's. */
   corsOrigins?: readonly string[];
+  /** What /.well-known/ tells Android and iOS about the installed app; unset: nothing. */
+  appLinks?: AppLinkSettings;
   /** This server's address as the app reaches it (pictures of generated data point here). */
   publicUrl?: string;
   /** Unset: no log. */
@@ -265,6 +268,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     maxAge: 600,
   });
   app.register(compress, { global: true });
+  app.register(wellKnownRoutes, { settings: config.appLinks });
   if (webDir) {
     app.register(fastifyStatic, {
       root: webDir,
