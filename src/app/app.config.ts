@@ -20,6 +20,7 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { initialize } from '@ionic/core/components';
 import { provideIonicToasts } from './data/ionic-toast';
 import { IdlePreloading } from './shell/idle-preloading';
+import { provideInstalledAppNavigation } from './shell/installed-app-navigation';
 import { routes } from './shell/routes';
 import { ChunkRecovery, provideAppUpdates } from './shell/updates';
 
@@ -55,5 +56,6 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler((error) => void inject(ChunkRecovery).onNavigationError(error)),
     ),
     provideAppUpdates(),
+    provideInstalledAppNavigation(),
   ],
 };
