@@ -58,6 +58,26 @@ test.describe('installed app', () => {
     await expect.poll(() => exits(page)).toBe(2);
   });
 
+  test('the back button closes an open sheet before it leaves the screen', async ({ page }) => {
+    await fakeInstalledApp(page);
+    await startAsUser(page, true, { path: '/tabs/home' });
+    await page.locator('app-home .tile', { hasText: 'Sperma' }).click();
+    await screen(page, 'app-menu').locator('ion-item[button]').first().click();
+    const list = screen(page, 'app-spermaliste');
+    await expect(list).toBeVisible();
+    await settled(page);
+    await list.getByRole('button', { name: 'Liste sortieren' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByText('Liste sortieren nach ...')).toBeVisible();
+
+    await pressBack(page);
+    await expect(sheet).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/home\/spermaliste$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/tabs\/home\/menu$/);
+    expect(await exits(page)).toBe(0);
+  });
+
   test('a link of the web build opens its screen, at the start and while the app runs', async ({
     page,
     baseURL,
