@@ -49,6 +49,7 @@ import { OutboxSpace } from './outbox-space';
 import { Quota, type QuotaLimit } from './quota';
 import { RefusalLog } from './refusal-log';
 import { contentSecurityPolicy, httpOrigins, SECURITY_HEADERS } from './security-headers';
+import { wellKnownRoutes, type AppLinkSettings } from './well-known';
 
 export const API_PREFIX = '/wp-json/kaldra-rest/v1/data';
 
@@ -98,6 +99,8 @@ export interface ServerConfig {
   idempotencyFile?: string;
   /** Origins allowed by CORS besides the installed app's. */
   corsOrigins?: readonly string[];
+  /** What /.well-known/ tells Android and iOS about the installed app; unset: nothing. */
+  appLinks?: AppLinkSettings;
   /** This server's address as the app reaches it (pictures of generated data point here). */
   publicUrl?: string;
   /** Unset: no log. */
@@ -381,6 +384,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       done(null, isOutboxPath(request.url) ? { origin: false } : corsOptions),
   );
   app.register(compress, { global: true });
+  app.register(wellKnownRoutes, { settings: config.appLinks });
   if (webDir) {
     app.register(fastifyStatic, {
       root: webDir,

@@ -77,6 +77,7 @@ const app = buildServer({
   smtpTimeoutMs: settings.smtpTimeoutMs,
   outboxMaxBytes: settings.outboxMaxBytes,
   corsOrigins: settings.corsOrigins,
+  appLinks: settings.appLinks,
   publicUrl: publicBase(settings),
   logLevel: settings.logLevel,
   logStream: logFile ?? undefined,

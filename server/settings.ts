@@ -3,6 +3,7 @@
 
 import { LOG_LEVELS, type LogLevel, type ServerConfig } from './app';
 import { parseFailMode } from './fail-mode';
+import { readAppLinkSettings, type AppLinkSettings } from './well-known';
 
 export interface Settings {
   port: number;
@@ -29,6 +30,7 @@ export interface Settings {
   smtpTimeoutMs: number;
   outboxMaxBytes: number;
   corsOrigins: string[];
+  appLinks: AppLinkSettings;
   logLevel: LogLevel;
   requestLogLevel: LogLevel;
   staticLogLevel: LogLevel;
@@ -153,6 +155,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     logLevel: parseLevel('LOG_LEVEL', env['LOG_LEVEL'], 'info'),
     requestLogLevel: parseLevel('REQUEST_LOG_LEVEL', env['REQUEST_LOG_LEVEL'], 'info'),
     staticLogLevel: parseLevel('STATIC_LOG_LEVEL', env['STATIC_LOG_LEVEL'], 'silent'),
+    appLinks: readAppLinkSettings(env),
     corsOrigins: (env['CORS_ORIGINS'] ?? '')
       .split(',')
       .map((origin) => origin.trim())

@@ -4,6 +4,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { BullRecord } from '../../src/app/data/records';
 import { readRecords } from '../support/app';
+import { settled } from '../support/axe';
 
 /** The screen of this kind that is shown (Ionic keeps hidden pages of the stack in the DOM). */
 export function shown(page: Page, selector: string): Locator {
@@ -30,12 +31,8 @@ export async function openCategory(page: Page, title: string): Promise<number> {
   return count;
 }
 
-/** Waits until no animation runs (page transitions, sheets), so that gestures land. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-}
+// Gestures land only once no animation runs (page transitions, sheets).
+export { settled };
 
 /** Waits for the breadcrumb "title (n)" and gives n. */
 export async function listCount(page: Page, title: string): Promise<number> {

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
+import { axeScan } from '../support/axe';
 import type { BullRecord } from '../../src/app/data/records';
 import { readLocalJson, startAsUser } from '../support/app';
 import {
@@ -44,9 +44,9 @@ test.describe('bull detail', () => {
     );
     await expect(screen.locator('.head')).toHaveCSS('background-color', colour('#E0E7F1'));
     await expect(screen.getByText('1. La.')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/catalogue-detail-genomic.png' });
+    await page.screenshot({ path: test.info().outputPath('catalogue-detail-genomic.png') });
     await screen.locator('app-linear-profile').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/catalogue-detail-profile.png' });
+    await page.screenshot({ path: test.info().outputPath('catalogue-detail-profile.png') });
 
     await openDetail(page, proven.ID);
     const second = detail(page);
@@ -59,9 +59,9 @@ test.describe('bull detail', () => {
     await expect(
       second.getByText(`${proven.field_toe ?? ''} Tö. / ${proven.field_her ?? ''} Betriebe`),
     ).toBeVisible();
-    await page.screenshot({ path: '/tmp/catalogue-detail-proven.png' });
+    await page.screenshot({ path: test.info().outputPath('catalogue-detail-proven.png') });
 
-    const scan = await new AxeBuilder({ page }).include('app-spermadetail').analyze();
+    const scan = await (await axeScan(page)).include('app-spermadetail').analyze();
     const serious = scan.violations.filter(
       (v) => v.impact === 'serious' || v.impact === 'critical',
     );

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { axeScan } from '../support/axe';
 import type { BullRecord } from '../../src/app/data/records';
 import { readLocalJson, startApp, startAsUser } from '../support/app';
 import {
@@ -233,18 +233,18 @@ test.describe('bull list', () => {
     await openCategory(page, 'Gesamt');
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     await chooseSort(page, 'Alphabet');
-    await page.screenshot({ path: '/tmp/catalogue-list.png' });
+    await page.screenshot({ path: test.info().outputPath('catalogue-list.png') });
     const [first] = await drawnIds(page);
     const row = liste(page).locator(`ion-item-sliding[data-id="${first}"]`);
     await swipeRow(page, row);
-    await page.screenshot({ path: '/tmp/catalogue-list-swipe.png' });
+    await page.screenshot({ path: test.info().outputPath('catalogue-list-swipe.png') });
     const option = row.locator('button.cart-option');
     await option.click();
     const dot = page.locator('body > div[aria-hidden="true"]');
     await expect(dot).toHaveCount(1);
     await expect(dot).toHaveCount(0, { timeout: 3000 });
 
-    const scan = await new AxeBuilder({ page })
+    const scan = await (await axeScan(page))
       .include('app-spermaliste:not(.ion-page-hidden)')
       .analyze();
     const serious = scan.violations.filter(

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { axeScan } from '../support/axe';
 import type { BullRecord } from '../../src/app/data/records';
 import { readLocalJson, recordToasts, startAsUser, toast, toastsShown } from '../support/app';
 import { detail, settled, shown, storedBulls, swipeRow, visibleAt } from './catalogue';
@@ -28,7 +28,7 @@ async function openMerkliste(page: Page, { reload = true } = {}): Promise<void> 
 }
 
 async function expectNoSeriousViolations(page: Page, selector: string): Promise<void> {
-  const scan = await new AxeBuilder({ page }).include(selector).analyze();
+  const scan = await (await axeScan(page)).include(selector).analyze();
   const serious = scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 }
@@ -52,7 +52,7 @@ test.describe('Merkliste', () => {
     await star.click();
     await expect(toast(page, 'Zur Merkliste hinzugefügt.')).toBeVisible();
     await expect(detail(page).getByRole('button', { name: 'Gemerkt', exact: true })).toBeVisible();
-    await page.screenshot({ path: '/tmp/merkliste-detail-star.png' });
+    await page.screenshot({ path: test.info().outputPath('merkliste-detail-star.png') });
     await expectNoSeriousViolations(page, 'app-spermadetail');
     await detail(page).getByRole('button', { name: 'Gemerkt', exact: true }).click();
     await expect(toast(page, 'Von der Merkliste entfernt.')).toBeVisible();
@@ -81,7 +81,7 @@ test.describe('Merkliste', () => {
     await expect(rows.nth(0).locator('.name')).toHaveText(String(first.field_namen));
     await expect(rows.nth(0).locator('.wert')).toHaveText(`RZG ${first.field_rzg ?? ''}`);
     await expect(rows.nth(1).locator('.name')).toHaveText(String(second.field_namen));
-    await page.screenshot({ path: '/tmp/merkliste-list.png' });
+    await page.screenshot({ path: test.info().outputPath('merkliste-list.png') });
 
     await swipeRow(page, rows.nth(0));
     await rows.nth(0).locator('button.cart-option').click();
@@ -123,7 +123,7 @@ test.describe('Merkliste', () => {
     await expect(page.getByText(String(hidden.field_namen), { exact: false })).toHaveCount(0);
     await expect(list.getByRole('checkbox')).toHaveCount(2);
     await expectNoSeriousViolations(page, 'app-merkliste');
-    await page.screenshot({ path: '/tmp/merkliste-gone.png' });
+    await page.screenshot({ path: test.info().outputPath('merkliste-gone.png') });
 
     // The comparison address of the hidden bull does not show it either.
     await page.goto(`/tabs/home/vergleich/${hidden.ID},${open[0].ID}`);
@@ -186,7 +186,7 @@ test.describe('Merkliste', () => {
     await expect(list.locator(`[data-id="${changed.ID}"] .wert`)).toHaveText(`RZG ${newRzg}`);
     await expect(list.locator(`[data-id="${kept.ID}"] .name`)).toHaveText(String(kept.field_namen));
     expect(await readLocalJson(page, 'merkliste')).toEqual(ids);
-    await page.screenshot({ path: '/tmp/merkliste-after-refresh.png' });
+    await page.screenshot({ path: test.info().outputPath('merkliste-after-refresh.png') });
   });
 });
 
@@ -222,7 +222,7 @@ test.describe('comparison', () => {
     await tick(picked[4]).uncheck();
     await expect(compare).toHaveText('Vergleichen (4)');
     await expect(compareButton).toBeEnabled();
-    await page.screenshot({ path: '/tmp/merkliste-ticked.png' });
+    await page.screenshot({ path: test.info().outputPath('merkliste-ticked.png') });
     await compare.click();
 
     const four = picked.slice(0, 4);
@@ -280,9 +280,9 @@ test.describe('comparison', () => {
         cells.filter((c) => c.scrollWidth > c.clientWidth + 1).map((c) => c.textContent),
       );
     expect(clipped).toEqual([]);
-    await page.screenshot({ path: '/tmp/vergleich.png' });
+    await page.screenshot({ path: test.info().outputPath('vergleich.png') });
     await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth));
-    await page.screenshot({ path: '/tmp/vergleich-scrolled.png' });
+    await page.screenshot({ path: test.info().outputPath('vergleich-scrolled.png') });
     await expectNoSeriousViolations(page, 'app-vergleich');
 
     await page.evaluate(() => {
@@ -298,7 +298,7 @@ test.describe('comparison', () => {
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     await expect(screen.getByRole('button', { name: 'Drucken' })).toBeHidden();
     await expect(screen.locator('ion-back-button')).toBeHidden();
-    await page.screenshot({ path: '/tmp/vergleich-print.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('vergleich-print.png'), fullPage: true });
   });
 });
 
@@ -346,7 +346,7 @@ test.describe('share', () => {
     await page.emulateMedia({ media: 'print' });
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     await expect(detail(page).getByRole('button', { name: 'Teilen' })).toBeHidden();
-    await page.screenshot({ path: '/tmp/detail-print.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('detail-print.png'), fullPage: true });
     // The whole detail flows over several A4 sheets instead of being cut at the screen's height.
     const pdf = await page.pdf({ format: 'A4', printBackground: true });
     expect(pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g)?.length).toBeGreaterThan(1);

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { axeScan } from '../support/axe';
 import type { BullRecord } from '../../src/app/data/records';
 import { startAsUser } from '../support/app';
 import {
@@ -58,9 +58,9 @@ test.describe('bull search', () => {
     const expected = untouched(bulls, 1);
     expect(expected.length).toBeLessThan(bulls.length);
     await expectCount(page, expected.length);
-    await page.screenshot({ path: '/tmp/catalogue-search.png' });
+    await page.screenshot({ path: test.info().outputPath('catalogue-search.png') });
 
-    const scan = await new AxeBuilder({ page }).include('app-spermasuche').analyze();
+    const scan = await (await axeScan(page)).include('app-spermasuche').analyze();
     const serious = scan.violations.filter(
       (v) => v.impact === 'serious' || v.impact === 'critical',
     );
@@ -153,7 +153,7 @@ test.describe('bull search', () => {
     await expect(suche(page).locator('.miss', { hasText: `${sire}:` })).toHaveText(
       `${sire}: +${base.filter(polled).length - both.length} ohne diesen Filter`,
     );
-    await page.screenshot({ path: '/tmp/search-near-misses.png' });
+    await page.screenshot({ path: test.info().outputPath('search-near-misses.png') });
   });
 
   test('a "Fett-%" threshold of 0.05 keeps 0.05 and above', async ({ page }) => {

@@ -1,8 +1,8 @@
 // Helpers of the registration-form browser tests: a profile whose address marks its mails in the
 // stand-in's outbox, field locators, selects, the date picker in its popover, axe.
 
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { axeScan } from '../support/axe';
 import type { DataSetBundle, UserProfile } from '../../src/app/data/records';
 
 export const APPNEW = '/wp-json/kaldra-rest/v1/data/appnew';
@@ -165,7 +165,7 @@ export async function expectAccessible(
   include = 'ion-router-outlet .ion-page:not(.ion-page-hidden)',
   knownOutside: readonly [string, string][] = [],
 ): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(include).analyze();
+  const { violations } = await (await axeScan(page)).include(include).analyze();
   const findings = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${JSON.stringify(n.target)}`))

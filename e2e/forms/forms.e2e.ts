@@ -64,7 +64,7 @@ test('Ab-Stall-Verkauf from the Tiermeldung menu through the send page to the ou
     // The calendar marks its chosen day with aria-selected on a plain button, inside the picker
     // component itself; everything else in the popover must pass.
     await expectAccessible(page, 'ion-popover', [['aria-allowed-attr', 'calendar-day']]);
-    await page.screenshot({ path: '/tmp/regforms-datepicker.png' });
+    await page.screenshot({ path: test.info().outputPath('regforms-datepicker.png') });
   });
   await expect(inputOf(form, 'geboren')).toHaveValue(`30.12.${born}`);
   await typeInto(form, 'ohrmarke_mutter', 'DE 03 481 11111');
@@ -88,7 +88,7 @@ test('Ab-Stall-Verkauf from the Tiermeldung menu through the send page to the ou
     'Bitte denken Sie daran, uns unverzüglich die Zuchtbescheinigung zu schicken!',
   );
   await expectAccessible(page);
-  await page.screenshot({ path: '/tmp/regforms-abstall.png', fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('regforms-abstall.png'), fullPage: true });
 
   await form.getByRole('button', { name: 'Weiter' }).click();
   await expect(page).toHaveURL(/\/tabs\/home\/daten$/);
@@ -145,7 +145,7 @@ test('Auktion: the coming auctions earliest first; values survive the send page 
   await field(form, 'auktion').click();
   const alert = page.locator('ion-alert');
   await expect(alert.getByRole('radio')).toHaveText(expected.map((d) => `Auktion am ${d}`));
-  await page.screenshot({ path: '/tmp/regforms-auktion-select.png' });
+  await page.screenshot({ path: test.info().outputPath('regforms-auktion-select.png') });
   await alert.getByRole('radio').nth(1).click();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
@@ -165,7 +165,7 @@ test('Auktion: the coming auctions earliest first; values survive the send page 
   await expect(toast(page, PFLICHTFELDER)).toBeVisible();
   const shot = await pickDate(page, form, 'datum2impfung', 8, 31);
   await expectAccessible(page);
-  await page.screenshot({ path: '/tmp/regforms-auktion.png', fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('regforms-auktion.png'), fullPage: true });
 
   await form.getByRole('button', { name: 'Weiter' }).click();
   await expect(page).toHaveURL(/\/tabs\/home\/daten$/);

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { axeScan } from '../support/axe';
 import { startApp, startAsUser, toast } from '../support/app';
 import {
   eventDay,
@@ -14,7 +14,7 @@ import {
 
 /** No serious or critical accessibility findings on the screen shown. */
 async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
+  const { violations } = await (await axeScan(page))
     .include('ion-router-outlet .ion-page:not(.ion-page-hidden)')
     .analyze();
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -55,7 +55,7 @@ test.describe('News', () => {
     ]);
     await expect(shown(page).locator('.breadcrumb')).toHaveText('News');
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/info-news.png' });
+    await page.screenshot({ path: test.info().outputPath('info-news.png') });
   });
 
   test('a category from the home tab lists only its posts and opens them in the home tab', async ({
@@ -101,7 +101,7 @@ test.describe('News', () => {
     await expect(content).toBeVisible();
     expect(await xssRuns(page)).toBe(0);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/info-newsdetail.png' });
+    await page.screenshot({ path: test.info().outputPath('info-newsdetail.png') });
   });
 });
 
@@ -115,7 +115,7 @@ test.describe('Termine', () => {
       new RegExp(`Zuchtviehauktion\\s*${shownDay(5)} - ${shownDay(6)} · Kaldra-Halle, Süd$`),
     ]);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/info-termine.png' });
+    await page.screenshot({ path: test.info().outputPath('info-termine.png') });
   });
 
   test('an event saved on the web build is an .ics file with its title, place, start and end', async ({
@@ -129,7 +129,7 @@ test.describe('Termine', () => {
     await expect(screen).toContainText(`${shownDay(5)} - ${shownDay(6)} · Kaldra-Halle, Süd`);
     await expect(screen).toContainText('Anmeldeschluss zwei Wochen vorher');
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/info-termindetail.png' });
+    await page.screenshot({ path: test.info().outputPath('info-termindetail.png') });
 
     const file = await downloaded(page, () =>
       screen.getByRole('button', { name: 'Termin speichern' }).click(),
@@ -166,7 +166,7 @@ test.describe('Kontakte', () => {
     await expect(page).toHaveURL(/\/tabs\/kontakt\/liste$/);
     await expect(rows(page)).toHaveText(['Rindervermarktung', 'Besamung', 'Embryotransfer']);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/info-kontakt.png' });
+    await page.screenshot({ path: test.info().outputPath('info-kontakt.png') });
 
     await rows(page).filter({ hasText: 'Embryotransfer' }).click();
     await expect(page).toHaveURL(/\/tabs\/kontakt\/liste\/Embryotransfer$/);
@@ -213,7 +213,7 @@ test.describe('Kontakte', () => {
     await rows(page).filter({ hasText: 'anna.berg' }).click();
     expect(await handoffs(page)).toEqual(['tel:0803112345', 'mailto:anna.berg@kaldra.example']);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/info-detail.png' });
+    await page.screenshot({ path: test.info().outputPath('info-detail.png') });
   });
 
   test('detail screens reach staff in their own tab, also of departments not in the order', async ({
@@ -238,7 +238,7 @@ test.describe('Kontakte', () => {
     await startAsUser(page, true, { path: '/tabs/kontakt/liste/Niemand' });
     const bars = shown(page).locator('app-placeholder-rows ion-skeleton-text');
     await expect(bars).toHaveCount(24);
-    await page.screenshot({ path: '/tmp/info-placeholder.png' });
+    await page.screenshot({ path: test.info().outputPath('info-placeholder.png') });
   });
 });
 
@@ -277,7 +277,7 @@ test.describe('Info pages', () => {
     await button.click();
     const busy = screen.getByRole('button', { name: 'Daten werden geladen...' });
     await expect(busy).toBeDisabled();
-    await page.screenshot({ path: '/tmp/info-appinfo-busy.png' });
+    await page.screenshot({ path: test.info().outputPath('info-appinfo-busy.png') });
     release(infoBundle(TIMESTAMP_SERVER));
     await expect(note).toHaveText('Datenstand: 02.06.2024 - 09:08:09 Uhr');
     await expect(button).toBeEnabled();
@@ -299,7 +299,7 @@ test.describe('Info pages', () => {
       'Datenstand: 01.05.2024 - 10:00:00 Uhr',
     );
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/info-appinfo.png' });
+    await page.screenshot({ path: test.info().outputPath('info-appinfo.png') });
   });
 
   test('other info pages: their text, no refresh, links outside, no script', async ({ page }) => {
@@ -318,7 +318,7 @@ test.describe('Info pages', () => {
     await expect(outside).toHaveURL('https://kaldra.example/datenschutz');
     await expect(page).toHaveURL(/\/tabs\/home\/infodetail$/);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/info-datenschutz.png' });
+    await page.screenshot({ path: test.info().outputPath('info-datenschutz.png') });
 
     await page.goBack();
     await openInfo(page, 'Über uns', false);

@@ -156,7 +156,7 @@ test.describe('with the service worker, in a profile on disk', () => {
       'Bedarfsartikel',
       'Info',
     ]);
-    await page.screenshot({ path: '/tmp/offline-home.png' });
+    await page.screenshot({ path: test.info().outputPath('offline-home.png') });
 
     // Bull list, a bull, the search.
     await page.locator('app-home .tile', { hasText: 'Sperma' }).click();
@@ -190,7 +190,7 @@ test.describe('with the service worker, in a profile on disk', () => {
     await expect(page.locator('app-hornlos .breadcrumb')).toHaveText('Hornlos-Anmeldung');
     await page.goto('/tabs/home/rindermarkt/bietet');
     await expect(page.locator('app-rindermarkt')).toBeVisible();
-    await page.screenshot({ path: '/tmp/offline-rindermarkt.png' });
+    await page.screenshot({ path: test.info().outputPath('offline-rindermarkt.png') });
 
     // The order cannot go out: the warning, and nothing lost.
     await page.goto('/tabs/home/warenkorb');
@@ -199,7 +199,7 @@ test.describe('with the service worker, in a profile on disk', () => {
     expect(
       await page.evaluate(() => JSON.parse(localStorage.getItem('warenkorb') ?? '[]')),
     ).toHaveLength(1);
-    await page.screenshot({ path: '/tmp/offline-order.png' });
+    await page.screenshot({ path: test.info().outputPath('offline-order.png') });
     expect(await mailsFor(request, profile.email)).toHaveLength(0);
     expect(errors).toEqual([]);
   });

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { axeScan } from '../support/axe';
 import {
   articleEntry,
   bullEntry,
@@ -14,7 +14,7 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   const root = page.locator(screen);
   await expect(root).toBeVisible();
   await expect(root).not.toHaveClass(/ion-page-hidden|ion-page-invisible/);
-  const result = await new AxeBuilder({ page }).include(screen).analyze();
+  const result = await (await axeScan(page)).include(screen).analyze();
   const serious = result.violations.filter(
     (v) => v.impact === 'serious' || v.impact === 'critical',
   );

@@ -56,7 +56,7 @@ test('non-member: the 20th portion turns the discount on; order and confirmation
   await expect(page.locator('s')).toHaveCount(0);
   await first.getByRole('button', { name: 'Menge erhöhen' }).click();
   await expect(current).toHaveText('≥ 20 Portionen: 10%');
-  await page.screenshot({ path: '/tmp/order-cart-nonmember.png' });
+  await page.screenshot({ path: test.info().outputPath('order-cart-nonmember.png') });
 
   await page.getByRole('button', { name: 'Weiter' }).click();
   await expect(toast(page, 'Bitte eine Besamungssation auswählen!')).toBeVisible();
@@ -68,7 +68,7 @@ test('non-member: the 20th portion turns the discount on; order and confirmation
   const daten = page.locator('app-daten');
   await expect(daten.locator('[data-field="email"] input')).toHaveValue(profile.email);
   await expect(daten.getByText('Sind Sie Mitglied der Kaldra?')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/order-daten-send.png' });
+  await page.screenshot({ path: test.info().outputPath('order-daten-send.png') });
   await daten.getByRole('button', { name: 'Anfrage\u00a0abschicken' }).click();
 
   await expect(toast(page, THANKS)).toBeVisible();
@@ -120,7 +120,7 @@ test('member: no discount box, no station; "Weiter" goes straight to the send pa
   );
   await expect(page.locator('.rabatt')).toHaveCount(0);
   await expect(page.locator('ion-select')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/order-cart-member.png' });
+  await page.screenshot({ path: test.info().outputPath('order-cart-member.png') });
   await page.getByRole('button', { name: 'Weiter' }).click();
   await page.locator('app-daten').getByRole('button', { name: 'Anfrage\u00a0abschicken' }).click();
   await expect(toast(page, THANKS)).toBeVisible();
@@ -154,7 +154,7 @@ test('supplies: category with "/" round trip, swipe into the cart, detail, order
     .sort((x, y) => (x < y ? -1 : 1))
     .reverse();
   await expect(list.locator('ion-item ion-label')).toHaveText(names);
-  await page.screenshot({ path: '/tmp/order-supplies-categories.png' });
+  await page.screenshot({ path: test.info().outputPath('order-supplies-categories.png') });
   await list.getByText(kategorie, { exact: true }).click();
 
   // The router writes "=" percent-encoded in the address; the segment itself is the "=" form.
@@ -167,7 +167,7 @@ test('supplies: category with "/" round trip, swipe into the cart, detail, order
   await expect(rows).toHaveCount(items.length);
   const first = rows.first();
   await expect(first.locator('.price')).toHaveText(`${items[0].preis} €`);
-  await page.screenshot({ path: '/tmp/order-supplies-items.png' });
+  await page.screenshot({ path: test.info().outputPath('order-supplies-items.png') });
 
   const add = first.getByRole('button', { name: /Zum Warenkob/ });
   await swipeOpen(first.locator('ion-item'), add);
@@ -183,7 +183,7 @@ test('supplies: category with "/" round trip, swipe into the cart, detail, order
   const detail = page.locator('app-bedarfsartikeldetail');
   await expect(detail.getByRole('heading', { name: items[0].post_title })).toBeVisible();
   await expect(detail.getByRole('button', { name: `${items[0].preis} €` })).toBeDisabled();
-  await page.screenshot({ path: '/tmp/order-supplies-detail.png' });
+  await page.screenshot({ path: test.info().outputPath('order-supplies-detail.png') });
 
   // " Kontakt " opens the supplies department's staff inside this tab, and back again.
   const department = appinfo(b, 'bedarfsartikelAbteilungsID');

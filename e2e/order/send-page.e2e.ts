@@ -157,7 +157,7 @@ test.describe('the stored profile', () => {
     await expect(page.getByText('Persönliche Daten überschreiben?')).toHaveCount(0);
     await field(page, 'firma').fill('Milchhof Ülker');
     await page.getByText('Sind Sie Mitglied der Kaldra?').click();
-    await page.screenshot({ path: '/tmp/order-daten-edit.png' });
+    await page.screenshot({ path: test.info().outputPath('order-daten-edit.png') });
     await page.locator('app-daten ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
     expect(await readLocalJson<UserProfile>(page, 'user')).toEqual({

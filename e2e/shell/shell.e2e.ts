@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { axeScan } from '../support/axe';
 import { readRecords, startApp, startAsUser, toast } from '../support/app';
 
 // The shell: home hub, category menus, route table and redirects, tab stacks, cart badge, staff
@@ -19,7 +19,7 @@ function menuRows(page: Page) {
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   // A data notice may be fading in or out while the scan runs; half-transparent it would fail the
   // contrast rule, solid it passes, so notices are left out here.
-  const result = await new AxeBuilder({ page }).exclude('ion-toast').analyze();
+  const result = await (await axeScan(page)).exclude('ion-toast').analyze();
   const serious = result.violations.filter(
     (v) => v.impact === 'serious' || v.impact === 'critical',
   );
@@ -43,7 +43,7 @@ test.describe('home hub and menus', () => {
       'Info',
     ]);
     await page.waitForTimeout(1000); // let the slide-in finish before looking
-    await page.screenshot({ path: '/tmp/shell-home.png' });
+    await page.screenshot({ path: test.info().outputPath('shell-home.png') });
     await expectNoSeriousViolations(page);
 
     await openTile(page, 'Sperma');
@@ -51,7 +51,7 @@ test.describe('home hub and menus', () => {
     await expect(menuRows(page).filter({ hasText: 'Testbullen' })).toHaveCount(0);
     await expect(page.locator('app-menu app-cart-button ion-badge')).toHaveCount(0);
     await page.waitForTimeout(800);
-    await page.screenshot({ path: '/tmp/shell-sperma.png' });
+    await page.screenshot({ path: test.info().outputPath('shell-sperma.png') });
     await expectNoSeriousViolations(page);
 
     await page.getByRole('button', { name: 'Bullensuche' }).click();
@@ -90,7 +90,7 @@ test.describe('home hub and menus', () => {
       'Tier anmelden',
       'Auktionsbericht',
     ]);
-    await page.screenshot({ path: '/tmp/shell-zuchttiere.png' });
+    await page.screenshot({ path: test.info().outputPath('shell-zuchttiere.png') });
     await expectNoSeriousViolations(page);
 
     // The catalogue address leaves the app (a new browser tab on the web build).
@@ -223,7 +223,7 @@ test.describe('staff login', () => {
     await expect(toast(page, 'Login erfolgreich!')).toBeVisible();
     await expect(fab(page, 'Logout')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('loggedin');
-    await page.screenshot({ path: '/tmp/shell-info-loggedin.png' });
+    await page.screenshot({ path: test.info().outputPath('shell-info-loggedin.png') });
 
     await page.reload();
     await expect(fab(page, 'Logout')).toBeVisible();
@@ -313,7 +313,7 @@ test.describe('collapsing header', () => {
     await expect(crumb).toHaveCSS('height', '0px');
     await expect(logo).toHaveCSS('opacity', '0');
     await expect(name).toHaveCSS('opacity', '1');
-    await page.screenshot({ path: '/tmp/shell-collapsed.png' });
+    await page.screenshot({ path: test.info().outputPath('shell-collapsed.png') });
 
     await content.evaluate((el: Scrollable) => el.scrollToTop(300));
     await expect(crumb).toHaveCSS('height', '44px');

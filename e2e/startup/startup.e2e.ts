@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { axeScan } from '../support/axe';
 import { DATA_SET_KEYS, type UserProfile } from '../../src/app/data/records';
 import {
   answerMembership,
@@ -59,9 +59,9 @@ test.describe('first start', () => {
     const logo = page.getByTestId('splash').getByRole('img', { name: 'Kaldra eG' });
     await expect(logo).toHaveCSS('transform', /matrix\(1, 0, 0, 1, [-\d.]+, -150\)/);
     expect((await logo.boundingBox())!.height).toBe(100);
-    await page.screenshot({ path: '/tmp/data-question.png' });
+    await page.screenshot({ path: test.info().outputPath('data-question.png') });
 
-    const axe = await new AxeBuilder({ page }).include('[data-testid="splash"]').analyze();
+    const axe = await (await axeScan(page)).include('[data-testid="splash"]').analyze();
     expect(axe.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? ''))).toEqual(
       [],
     );
@@ -92,7 +92,7 @@ test.describe('first start', () => {
       email: '',
       mitglied: false,
     });
-    await page.screenshot({ path: '/tmp/data-home.png' });
+    await page.screenshot({ path: test.info().outputPath('data-home.png') });
   });
 
   test('with the server unreachable: the seed still completes, one notice', async ({ page }) => {
@@ -132,7 +132,7 @@ test('the splash covers the screen, fades in and carries the arc along the botto
   const bogen = await page.locator('.splash-bogen').boundingBox();
   expect(Math.round(bogen!.y + bogen!.height)).toBe(viewport.height);
   expect(Math.round(bogen!.width)).toBe(viewport.width);
-  await page.screenshot({ path: '/tmp/data-splash.png' });
+  await page.screenshot({ path: test.info().outputPath('data-splash.png') });
 });
 
 test('a start with a stored profile shows no question, also after a reload', async ({ page }) => {
@@ -184,7 +184,7 @@ test.describe('without script', () => {
         .toBeGreaterThan(0);
     }
     expect((await logo.boundingBox())!.height).toBe(100);
-    await page.screenshot({ path: '/tmp/start-splash-noscript.png' });
+    await page.screenshot({ path: test.info().outputPath('start-splash-noscript.png') });
   });
 });
 

@@ -1,11 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { axeScan } from '../support/axe';
 import { startAsUser } from '../support/app';
 import { ZWDATUM, serveStock, stockBundle } from './fixture';
 
 /** No serious or critical accessibility findings on the screen shown. */
 async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
+  const { violations } = await (await axeScan(page))
     .include('ion-router-outlet .ion-page:not(.ion-page-hidden)')
     .analyze();
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -67,7 +67,7 @@ test.describe('Top genetics', () => {
       '0200 Linüs x Gorgard 01.12.2022 gRZG 150 gRZE 120',
     ]);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/stock-topgenetikliste.png' });
+    await page.screenshot({ path: test.info().outputPath('stock-topgenetikliste.png') });
 
     const ids = () =>
       rows(page).evaluateAll((items) => items.map((i) => i.getAttribute('data-id')));
@@ -119,9 +119,9 @@ test.describe('Top genetics', () => {
     await expect(detail.getByText('Sehr korrekt im Fundament.')).toBeVisible();
     await expect(detail.locator('.zwdatum')).toHaveText(ZWDATUM);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/stock-topgenetikdetail.png' });
+    await page.screenshot({ path: test.info().outputPath('stock-topgenetikdetail.png') });
     await scrollToEnd(detail);
-    await page.screenshot({ path: '/tmp/stock-topgenetikdetail-end.png' });
+    await page.screenshot({ path: test.info().outputPath('stock-topgenetikdetail-end.png') });
 
     await detail.getByRole('button', { name: 'Kontakt' }).click();
     await expect(page).toHaveURL(
@@ -177,7 +177,7 @@ test.describe('Embryos', () => {
       'Öhrchen x Branner RZG 120',
     ]);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/stock-embryoliste.png' });
+    await page.screenshot({ path: test.info().outputPath('stock-embryoliste.png') });
 
     await sortBy(page, 'RZS');
     expect(await rowTexts(rows(page))).toEqual([
@@ -223,9 +223,9 @@ test.describe('Embryos', () => {
     await expect(detail.locator('app-animal-pedigree')).not.toContainText('von');
     await expect(detail.locator('.zwdatum')).toHaveText(ZWDATUM);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/stock-embryodetail.png' });
+    await page.screenshot({ path: test.info().outputPath('stock-embryodetail.png') });
     await scrollToEnd(detail);
-    await page.screenshot({ path: '/tmp/stock-embryodetail-end.png' });
+    await page.screenshot({ path: test.info().outputPath('stock-embryodetail-end.png') });
 
     await detail.getByRole('button', { name: 'Kontakt' }).click();
     await expect(page).toHaveURL(/\/tabs\/home\/embryodetail\/201\/kontakt\/Embryotransfer$/);
@@ -287,7 +287,10 @@ test.describe('Cattle market', () => {
     await expect(outside).toHaveURL('https://kaldra.example/rinder');
     await expect(page).toHaveURL(/\/tabs\/home\/rindermarkt\/sucht$/);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/stock-rindermarkt-sucht.png', fullPage: true });
+    await page.screenshot({
+      path: test.info().outputPath('stock-rindermarkt-sucht.png'),
+      fullPage: true,
+    });
 
     await screen.getByRole('button', { name: 'Tieranmeldung' }).click();
     await expect(page).toHaveURL(/\/tabs\/home\/formulare\/abstallverkauf$/);
@@ -303,7 +306,7 @@ test.describe('Cattle market', () => {
     await expect(screen.getByRole('button', { name: 'Tieranmeldung' })).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss ?? 0)).toBe(0);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/stock-rindermarkt-bietet.png' });
+    await page.screenshot({ path: test.info().outputPath('stock-rindermarkt-bietet.png') });
 
     await screen.getByRole('button', { name: 'Kontakt' }).click();
     await expect(page).toHaveURL(/\/tabs\/home\/rindermarkt\/bietet\/kontakt\/Rindervermarktung$/);

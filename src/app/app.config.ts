@@ -21,6 +21,7 @@ import { initialize } from '@ionic/core/components';
 import { provideIonicToasts } from './data/ionic-toast';
 import { IdlePreloading } from './shell/idle-preloading';
 import { provideOutboxStart } from './shell/outbox-start';
+import { provideInstalledAppNavigation } from './shell/installed-app-navigation';
 import { routes } from './shell/routes';
 import { ChunkRecovery, provideAppUpdates } from './shell/updates';
 
@@ -57,5 +58,6 @@ export const appConfig: ApplicationConfig = {
     ),
     provideAppUpdates(),
     provideOutboxStart(),
+    provideInstalledAppNavigation(),
   ],
 };

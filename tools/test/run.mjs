@@ -1,6 +1,6 @@
-// `npm test`: brings Chromium when it is missing, then type check, lint, unit tests, a production
-// build copied into the native projects (`cap sync`, checked), and the browser tests against that
-// build served by the server stand-in.
+// `npm test`: brings Chromium when it is missing, then type check, lint, format check, unit tests,
+// a production build, the installed app's build copied into the native projects (checked), and
+// the browser tests against the production build served by the server stand-in.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 import { syncNativeProjects } from './native-sync.mjs';
@@ -36,12 +36,13 @@ function ensureChromium() {
 ensureChromium();
 run('npm', ['run', 'typecheck']);
 run('npm', ['run', 'lint']);
+run('npm', ['run', 'format:check']);
 run('npx', ['vitest', 'run']);
 run('npx', ['ng', 'build']);
 const nativeProblems = syncNativeProjects();
 if (nativeProblems.length > 0) {
   console.error(
-    `The web build did not land in the native projects:\n  ${nativeProblems.join('\n  ')}`,
+    `The installed app's build did not land in the native projects:\n  ${nativeProblems.join('\n  ')}`,
   );
   process.exit(1);
 }

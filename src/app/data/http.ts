@@ -16,9 +16,7 @@ const UNFETCHED = Symbol('unfetched');
  * Hands the request to a JSON reader worker and puts its pieces together; null when no worker
  * can be started here, UNFETCHED when the worker could not fetch the file.
  */
-function readInWorker(
-  request: ArrayBuffer | { readonly url: string },
-): Promise<unknown> | null {
+function readInWorker(request: ArrayBuffer | { readonly url: string }): Promise<unknown> | null {
   if (typeof Worker === 'undefined') return null;
   let worker: Worker;
   try {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { backendToken, orLogged } from './backend-token';
+import { backendToken, orLogged, pluginValue } from './backend-token';
 
 /** The installed app's version number (`name`, "1.4.2") and version code (`code`, "10402"). */
 export interface AppVersion {
@@ -19,7 +19,7 @@ export interface AppVersionBackend {
 export class NativeAppVersion implements AppVersionBackend {
   constructor(
     private readonly plugin: () => Promise<AppInfoPlugin> = async () =>
-      (await import('@capacitor/app')).App,
+      pluginValue((await import('@capacitor/app')).App),
   ) {}
 
   async getVersion(): Promise<AppVersion | null> {

@@ -26,3 +26,15 @@ export async function orLogged<T>(what: string, call: () => Promise<T>, fallback
     return fallback;
   }
 }
+
+/**
+ * A device plugin as a promise may hand it on. A Capacitor plugin answers every property with a
+ * call to its native side, `then` too, so a promise resolved with the plugin itself would wait for
+ * ever on a call that fails ("App.then() is not implemented"): it is handed on behind a view
+ * without `then`.
+ */
+export function pluginValue<T extends object>(plugin: T): T {
+  return new Proxy(plugin, {
+    get: (target, key) => (key === 'then' ? undefined : Reflect.get(target, key)),
+  });
+}

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { fileNameFor, offerFile, type Handoff } from './web-handoff';
-import { platformBackend } from './backend-token';
+import { platformBackend, pluginValue } from './backend-token';
 
 /** One entry for the device calendar. */
 export interface CalendarEntry {
@@ -37,7 +37,7 @@ export abstract class CalendarService {
 export class NativeCalendar implements CalendarService {
   constructor(
     private readonly plugin: () => Promise<CalendarPlugin> = async () =>
-      (await import('@ebarooni/capacitor-calendar')).CapacitorCalendar,
+      pluginValue((await import('@ebarooni/capacitor-calendar')).CapacitorCalendar),
   ) {}
 
   async createEvent(entry: CalendarEntry): Promise<Handoff> {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { fileNameFor, offerFile, type Handoff } from './web-handoff';
-import { platformBackend } from './backend-token';
+import { platformBackend, pluginValue } from './backend-token';
 
 /** A person to add to the device contacts. */
 export interface DeviceContact {
@@ -38,7 +38,9 @@ export abstract class ContactsService {
 export class NativeContacts implements ContactsService {
   constructor(
     private readonly plugin: () => Promise<ContactsPlugin> = async () =>
-      (await import('@capacitor-community/contacts')).Contacts as unknown as ContactsPlugin,
+      pluginValue(
+        (await import('@capacitor-community/contacts')).Contacts,
+      ) as unknown as ContactsPlugin,
   ) {}
 
   async createContact(contact: DeviceContact): Promise<Handoff> {

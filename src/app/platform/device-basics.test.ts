@@ -1,4 +1,5 @@
 import { create } from '../../testing/create';
+import { pluginValue } from './backend-token';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AppVersionService,
@@ -190,5 +191,20 @@ describe('AppVersionService', () => {
       getInfo: () => Promise.reject(new Error('x')),
     }));
     expect(await create(AppVersionService, [APP_VERSION_BACKEND, broken]).getVersion()).toBeNull();
+  });
+});
+
+describe('device plugins', () => {
+  it('pass through a promise, though a plugin answers every property with a native call', async () => {
+    // As Capacitor's plugin objects do: `then` is one more native call, which fails without
+    // ever calling back.
+    const plugin = new Proxy({} as { getInfo(): Promise<string> }, {
+      get: (_target, key) => () =>
+        key === 'then' ? new Promise(() => undefined) : Promise.resolve(String(key)),
+    });
+    const hung = () => new Promise((resolve) => setTimeout(() => resolve('hung'), 200));
+    expect(await Promise.race([(async () => plugin)(), hung()])).toBe('hung');
+    const loaded = await Promise.race([(async () => pluginValue(plugin))(), hung()]);
+    expect(await (loaded as typeof plugin).getInfo()).toBe('getInfo');
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { backendToken } from './backend-token';
+import { backendToken, pluginValue } from './backend-token';
 
 // The return of the network, as the platform reports it.
 
@@ -28,7 +28,7 @@ export interface NetworkPlugin {
 export class NativeNetwork implements NetworkBackend {
   constructor(
     private readonly plugin: () => Promise<NetworkPlugin> = async () =>
-      (await import('@capacitor/network')).Network,
+      pluginValue((await import('@capacitor/network')).Network),
   ) {}
 
   onOnline(listener: () => void): void {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
-import { backendToken } from './backend-token';
+import { backendToken, pluginValue } from './backend-token';
 
 // Readiness, return to the foreground and the kind of build the app runs in.
 
@@ -56,7 +56,7 @@ export class NativePlatform implements PlatformBackend {
   constructor(
     readonly android: boolean = Capacitor.getPlatform() === 'android',
     private readonly plugin: () => Promise<AppLifecyclePlugin> = async () =>
-      (await import('@capacitor/app')).App,
+      pluginValue((await import('@capacitor/app')).App),
     private readonly doc: Document | undefined = globalThis.document,
   ) {}
 

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { backendToken } from './backend-token';
+import { backendToken, pluginValue } from './backend-token';
 
 /** The permission states of the push plugin. */
 export type PushPermission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
@@ -27,7 +27,7 @@ export const PUSH_APP_ID = new InjectionToken<string>('push application identifi
 export class NativePush implements PushBackend {
   constructor(
     private readonly plugin: () => Promise<PushPlugin> = async () =>
-      (await import('@capacitor/push-notifications')).PushNotifications,
+      pluginValue((await import('@capacitor/push-notifications')).PushNotifications),
   ) {}
 
   async setup(appId: string): Promise<PushPermission> {

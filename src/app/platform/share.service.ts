@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
-import { backendToken } from './backend-token';
+import { backendToken, pluginValue } from './backend-token';
 
 // Sharing a link with another app: the system's share sheet where there is one (the share plugin
 // on the installed app, the Web Share API in the browser), else the link goes to the clipboard.
@@ -30,7 +30,7 @@ export interface SharePlugin {
 export class NativeShare implements ShareBackend {
   constructor(
     private readonly plugin: () => Promise<SharePlugin> = async () =>
-      (await import('@capacitor/share')).Share,
+      pluginValue((await import('@capacitor/share')).Share),
   ) {}
 
   async share(content: ShareContent): Promise<'shared' | 'cancelled' | 'unavailable'> {
@@ -112,15 +112,16 @@ export const CLIPBOARD_WRITER = new InjectionToken<ClipboardWriter>('clipboard w
 });
 
 /**
- * Where shared links point. The web build links to its own address; the installed app runs from
- * a local address no one else can open, so it links to the cooperative's server, which serves the
- * web build (when no server address is set, its own address is all there is).
+ * Where shared links point, and so where the links lie that open the installed app. The web build
+ * links to its own address; the installed app runs from a local address no one else can open, so
+ * it links to the web build's address of its build settings (when none is set, its own address is
+ * all there is).
  */
 export const SHARE_BASE_URL = new InjectionToken<string>('base of shared links', {
   providedIn: 'root',
   factory: () =>
-    Capacitor.isNativePlatform() && environment.serverBaseUrl
-      ? environment.serverBaseUrl
+    Capacitor.isNativePlatform() && environment.webBaseUrl
+      ? environment.webBaseUrl
       : (globalThis.document?.baseURI ?? ''),
 });
 

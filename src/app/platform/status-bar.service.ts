@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { backendToken, orLogged } from './backend-token';
+import { backendToken, orLogged, pluginValue } from './backend-token';
 
 /** The status bar styles the app uses (the plugin's own values). */
 export type StatusBarStyle = 'DARK' | 'LIGHT' | 'DEFAULT';
@@ -16,7 +16,7 @@ export interface StatusBarBackend {
 export class NativeStatusBar implements StatusBarBackend {
   constructor(
     private readonly plugin: () => Promise<StatusBarPlugin> = async () =>
-      (await import('@capacitor/status-bar')).StatusBar as unknown as StatusBarPlugin,
+      pluginValue((await import('@capacitor/status-bar')).StatusBar) as unknown as StatusBarPlugin,
   ) {}
 
   async setStyle(style: StatusBarStyle): Promise<void> {

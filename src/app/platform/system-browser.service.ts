@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { backendToken, orLogged } from './backend-token';
+import { backendToken, orLogged, pluginValue } from './backend-token';
 
 /**
  * The address to hand to the browser, or null when it must not be opened: only web addresses
@@ -31,7 +31,7 @@ export interface BrowserBackend {
 export class NativeBrowser implements BrowserBackend {
   constructor(
     private readonly plugin: () => Promise<BrowserPlugin> = async () =>
-      (await import('@capacitor/browser')).Browser,
+      pluginValue((await import('@capacitor/browser')).Browser),
   ) {}
 
   async open(url: string): Promise<void> {

@@ -450,7 +450,7 @@ describe('input readers', () => {
     ['', null],
     ['e', null],
     [null, null],
-  ])('a number input\'s text %j reads as %j', (text, n) => {
+  ])("a number input's text %j reads as %j", (text, n) => {
     expect(readNumber(text)).toBe(n);
   });
 });
