@@ -198,7 +198,7 @@ describe('updateDatabaseTables with staff passwords to hash', () => {
     // The refreshed sets are readable, the old staff set too (not waited for), nothing else yet.
     expect(await storage.get('post')).toEqual(bundle().post);
     expect(await storage.get(STAFF)).toEqual(staffWith('hash:alt'));
-    expect(await storage.keysStoredAsNoList(DATA_SET_KEYS)).toEqual([]);
+    expect(await storage.unusableSets(DATA_SET_KEYS)).toEqual([]);
     expect(events).not.toContain(`start ${STAFF}`);
     expect(text.getItem('last_update_ts_new')).toBe(OLD_TS);
     expect(toasts).toHaveLength(0);

@@ -56,7 +56,12 @@ export function uniformRecords(list: readonly unknown[]): unknown[] {
       const value = Object.hasOwn(record, k) ? record[k] : undefined;
       // A field named like the prototype's accessor must not set the prototype.
       if (k === '__proto__') {
-        Object.defineProperty(out, k, { value, enumerable: true, writable: true, configurable: true });
+        Object.defineProperty(out, k, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
       } else {
         out[k] = value;
       }

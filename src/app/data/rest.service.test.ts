@@ -240,7 +240,9 @@ describe('RestService attempts', () => {
     it('ends an attempt whose body stalls, and tries again', async () => {
       let attempts = 0;
       const fetch: FetchFn = (url, init) =>
-        ++attempts === 1 ? trickle(pieces.slice(0, 3), 5, true)(url, init) : trickle(pieces, 5)(url, init);
+        ++attempts === 1
+          ? trickle(pieces.slice(0, 3), 5, true)(url, init)
+          : trickle(pieces, 5)(url, init);
       const rest = create(RestService, [FETCH, fetch], ...silence);
       await expect(rest.getAppData()).resolves.toEqual(JSON.parse(slowBundle));
       expect(attempts).toBe(2);
