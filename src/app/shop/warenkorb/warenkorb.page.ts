@@ -58,6 +58,12 @@ interface CartRow {
 }
 
 /** The five discount lines, lowest first, as the box shows them. */
+/**
+ * How long after a delete the trash of the rows that moved up is ignored: a quick second tap
+ * meant for the deleted row would otherwise delete the one now under the finger.
+ */
+const TRASH_GUARD_MS = 400;
+
 const DISCOUNT_LINES = [...DISCOUNT_TABLE]
   .sort((a, b) => a.minPortions - b.minPortions)
   .map((row) => ({
@@ -190,6 +196,9 @@ export class WarenkorbPage implements ViewWillEnter {
   private submitting = false;
   private readonly rowKeys = new WeakMap<CartEntry, number>();
   private nextRowKey = 0;
+  /** After a delete: the entries whose rows moved up, and until when their trash is ignored. */
+  private movedUp: { readonly entries: ReadonlySet<CartEntry>; readonly until: number } | null =
+    null;
 
   protected readonly provenMedium = PROVEN_SCHEME.medium;
   protected readonly genomicMedium = GENOMIC_SCHEME.medium;
@@ -224,7 +233,13 @@ export class WarenkorbPage implements ViewWillEnter {
 
   /** Drops this very entry (not every entry of the same record). */
   protected deleteItemFromWarenkorb(entry: CartEntry): void {
-    this.save(this.items().filter((e) => e !== entry));
+    const now = performance.now();
+    if (this.movedUp && now < this.movedUp.until && this.movedUp.entries.has(entry)) return;
+    const list = this.items();
+    const index = list.indexOf(entry);
+    if (index < 0) return;
+    this.movedUp = { entries: new Set(list.slice(index + 1)), until: now + TRASH_GUARD_MS };
+    this.save(list.filter((e) => e !== entry));
   }
 
   /** "Weiter": the order request for the send page. The cart stays as it is. */

@@ -22,11 +22,7 @@ import { countedTitle, text } from '../stock-texts';
       <app-sort-button headerEnd (click)="onOpenSortDialog()" />
     </app-page-header>
     <ion-content #content>
-      <app-stock-list
-        [rows]="rows()"
-        label="Embryonen"
-        (opened)="openDetail('/tabs/home/embryodetail', $event)"
-      />
+      <app-stock-list [rows]="rows()" label="Embryonen" (opened)="onBullenClick({ ID: $event })" />
     </ion-content>
   `,
 })
@@ -65,6 +61,11 @@ export class EmbryolistePage extends StockListPage implements OnInit {
     if (run !== this.sortRun) return;
     if (stored === null) this.absent.set(true);
     else this.embryos.set(stored);
+  }
+
+  /** The offer's detail. */
+  onBullenClick(record: Pick<EmbryoRecord, 'ID'>): void {
+    this.openDetail('/tabs/home/embryodetail', record.ID);
   }
 
   /** "Liste sortieren nach ..." with Alphabet, the four values and "Abbrechen". */

@@ -30,11 +30,7 @@ import {
       <app-sort-button headerEnd (click)="onOpenSortDialog()" />
     </app-page-header>
     <ion-content #content>
-      <app-stock-list
-        [rows]="rows()"
-        [label]="title"
-        (opened)="openDetail('/tabs/home/topgenetikdetail', $event)"
-      />
+      <app-stock-list [rows]="rows()" [label]="title" (opened)="onBullenClick({ ID: $event })" />
     </ion-content>
   `,
   styles: `
@@ -66,7 +62,7 @@ export class TopgenetiklistePage extends StockListPage implements OnInit {
       : animals.map((record) => ({
           id: record.ID,
           name: displayName(record),
-          lines: [parentage(record), formatGeboren(record.field_t_geboren1)],
+          lines: [parentage(record), this.formatDate(record.field_t_geboren1)],
           values: [`gRZG ${text(record.field_t_rzg)}`, `gRZE ${text(record.field_t_rze)}`],
         }));
   });
@@ -77,6 +73,16 @@ export class TopgenetiklistePage extends StockListPage implements OnInit {
     const stored = await this.storage.readIfStored('topgenetik');
     if (stored === null) this.absent.set(true);
     else this.animals.set(selectBySex(stored, this.geschlecht));
+  }
+
+  /** The record's detail. */
+  onBullenClick(record: Pick<TopGeneticsRecord, 'ID'>): void {
+    this.openDetail('/tabs/home/topgenetikdetail', record.ID);
+  }
+
+  /** A row's birth date, stored month first, as DD.MM.YYYY (see formatGeboren). */
+  formatDate(text: unknown): string {
+    return formatGeboren(text);
   }
 
   /** "Liste sortieren nach ..." with the five orders and "Abbrechen". */
