@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   DATA_UPDATED,
+  RECORD_DB,
   answerMembership,
   readLocal,
   readRecords,
@@ -32,6 +33,20 @@ async function firstStart(page: Page): Promise<void> {
   await page.goto(`${link.origin}/`);
   await expect(page.getByText(MEMBERSHIP_QUESTION)).toBeVisible();
   await answerMembership(page, false);
+}
+
+/** Deletes the record store from a page of the link's origin that does not run the app. */
+async function loseRecordStore(page: Page): Promise<void> {
+  await page.goto(`${link.origin}/wp-json/kaldra-rest/v1/data/keine-seite`);
+  await page.evaluate(
+    (db) =>
+      new Promise<void>((resolve, reject) => {
+        const del = indexedDB.deleteDatabase(db);
+        del.onsuccess = () => resolve();
+        del.onerror = () => reject(new Error('not deleted'));
+      }),
+    RECORD_DB,
+  );
 }
 
 async function storedBulls(page: Page): Promise<string[]> {
@@ -72,6 +87,22 @@ test.describe('slow links', () => {
     await page.goBack();
     await openCategory(page, 'Gesamt');
     await expect(rows.first()).toContainText(LINK_BULL);
+  });
+
+  test('record store lost, server hung: the list shows the shipped data within 5 s', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    link.plan({});
+    await firstStart(page);
+    await expect.poll(() => readLocal(page, 'last_update_ts_new')).toBe(link.bundle.timestamp);
+    await loseRecordStore(page);
+    link.plan({ holdMs: 60_000 });
+    await page.goto(`${link.origin}/tabs/home/spermaliste`);
+    const opened = Date.now();
+    await expect(liste(page).locator('ion-item-sliding').first()).toBeVisible({ timeout: 5000 });
+    test.info().annotations.push({ type: 'rows after', description: `${Date.now() - opened} ms` });
+    expect(await readLocal(page, 'last_update_ts_new')).toBe(SEED_TIMESTAMP);
   });
 
   test('a download that stalls for 30 s ends that attempt; the next one brings the data', async ({
