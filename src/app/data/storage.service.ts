@@ -48,8 +48,11 @@ export function isStoredRecord(value: unknown): value is { ID: unknown } {
 export type StoredSet =
   | { readonly state: 'list'; readonly records: unknown[] }
   | { readonly state: 'absent' }
-  /** Anything but a list of records, or parts that do not add up to what was written. */
-  | { readonly state: 'damaged'; readonly why: string }
+  /**
+   * Anything but a list of records (`value`, as stored), or parts that do not add up to what was
+   * written.
+   */
+  | { readonly state: 'damaged'; readonly why: string; readonly value?: unknown }
   /** The store itself failed to read (logged): nothing can be told, or mended through it. */
   | { readonly state: 'unreadable' };
 
@@ -76,7 +79,7 @@ export type RecordBackendOpener = () => Promise<RecordBackend>;
 function checkedList(list: unknown[]): StoredSet {
   return list.every(isStoredRecord)
     ? { state: 'list', records: list }
-    : { state: 'damaged', why: 'an entry is no record' };
+    : { state: 'damaged', why: 'an entry is no record', value: list };
 }
 
 /** IndexedDB through idb-keyval, in its own database. Opening is tried at once. */
@@ -264,10 +267,15 @@ export class StorageService {
     return again.state === 'list' ? (again.records as DataSetRecord<K>[]) : null;
   }
 
-  /** The stored value as an independent copy (a list in parts put together), or null. */
+  /**
+   * The stored value as an independent copy (a list in parts put together), or null when absent,
+   * unreadable or in parts of which some are lost.
+   */
   async get<T = unknown>(key: string): Promise<T | null> {
     const found = await this.inspect(key);
-    return found.state === 'list' ? (found.records as T) : null;
+    if (found.state === 'list') return found.records as T;
+    if (found.state === 'damaged') return (found.value ?? null) as T | null;
+    return null;
   }
 
   /**
@@ -296,7 +304,7 @@ export class StorageService {
     }
     if (value === undefined) return { state: 'absent' };
     if (Array.isArray(value)) return checkedList(value);
-    if (!isStoredParts(value)) return { state: 'damaged', why: 'not a list' };
+    if (!isStoredParts(value)) return { state: 'damaged', why: 'not a list', value };
     let parts: unknown[];
     try {
       // One read for all parts; each part is decoded as it arrives, a short task of its own.
