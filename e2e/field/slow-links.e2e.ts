@@ -71,6 +71,7 @@ test.describe('slow links', () => {
     await page.locator('app-home button.tile', { hasText: 'Sperma' }).click();
     await page.locator('app-menu ion-item', { hasText: /^\s*Gesamt\s*$/ }).click();
     await expect(rows.first()).toBeVisible({ timeout: 6000 - (Date.now() - answered) });
+    test.info().annotations.push({ type: 'rows', description: `${Date.now() - answered} ms` });
     expect(await readLocal(page, 'last_update_ts_new')).toBe(SEED_TIMESTAMP);
     expect(await storedBulls(page)).not.toContain(LINK_BULL);
     await page.screenshot({ path: test.info().outputPath('hung-server-seed.png') });
@@ -81,6 +82,10 @@ test.describe('slow links', () => {
       .toBe(link.bundle.timestamp);
     expect(await storedBulls(page)).toContain(LINK_BULL);
     expect(link.requests.slice(first).map((r) => [r.done, r.cut])).toEqual([[true, false]]);
+    test.info().annotations.push({
+      type: 'download',
+      description: `${link.bytes} bytes gzip, stored ${Math.round((Date.now() - answered) / 1000)} s after the answer`,
+    });
     await expect.poll(async () => (await recordedToasts(page)).length).toBe(2);
 
     // Opened again, the list shows the server's data.
