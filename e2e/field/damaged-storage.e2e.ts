@@ -129,3 +129,25 @@ test.describe('damaged storage', () => {
     expect(downloads()).toBe(0);
   });
 });
+
+test('a set the data do not hold: one try to mend it, then its empty parentheses and no rows', async ({
+  page,
+  request,
+}) => {
+  const served = (await (
+    await request.get('/wp-json/kaldra-rest/v1/data/appnew')
+  ).json()) as Record<string, unknown>;
+  const { embryo: _left, ...withoutEmbryos } = served;
+  const body = JSON.stringify(withoutEmbryos);
+  for (const url of ['**/assets/json/data.json', '**/wp-json/kaldra-rest/v1/data/appnew']) {
+    await page.route(url, (route) => route.fulfill({ contentType: 'application/json', body }));
+  }
+  await startAsUser(page, false, { waitFor: 'download', path: '/tabs/home' });
+  const downloads = countDownloads(page);
+  await page.goto('/tabs/home/embryoliste');
+  const screen = shown(page, 'app-embryoliste');
+  await expect(screen.locator('.breadcrumb-text')).toHaveText('Embryonen ()');
+  await expect(screen.locator('app-placeholder-rows')).toHaveCount(0);
+  await expect(screen.locator('ion-list.rows ion-item')).toHaveCount(0);
+  expect(downloads()).toBe(1);
+});

@@ -59,8 +59,8 @@ interface CartRow {
 
 /** The five discount lines, lowest first, as the box shows them. */
 /**
- * How long after a delete the trash of the rows that moved up is ignored: a quick second tap
- * meant for the deleted row would otherwise delete the one now under the finger.
+ * How long after a delete the trash of the row that moved up into its place is ignored: a quick
+ * second tap meant for the deleted row would otherwise delete the one now under the finger.
  */
 const TRASH_GUARD_MS = 400;
 
@@ -196,9 +196,8 @@ export class WarenkorbPage implements ViewWillEnter {
   private submitting = false;
   private readonly rowKeys = new WeakMap<CartEntry, number>();
   private nextRowKey = 0;
-  /** After a delete: the entries whose rows moved up, and until when their trash is ignored. */
-  private movedUp: { readonly entries: ReadonlySet<CartEntry>; readonly until: number } | null =
-    null;
+  /** After a delete: the entry whose row moved up into its place, and until when its trash is ignored. */
+  private movedUp: { readonly entry: CartEntry; readonly until: number } | null = null;
 
   protected readonly provenMedium = PROVEN_SCHEME.medium;
   protected readonly genomicMedium = GENOMIC_SCHEME.medium;
@@ -234,11 +233,12 @@ export class WarenkorbPage implements ViewWillEnter {
   /** Drops this very entry (not every entry of the same record). */
   protected deleteItemFromWarenkorb(entry: CartEntry): void {
     const now = performance.now();
-    if (this.movedUp && now < this.movedUp.until && this.movedUp.entries.has(entry)) return;
+    if (this.movedUp?.entry === entry && now < this.movedUp.until) return;
     const list = this.items();
     const index = list.indexOf(entry);
     if (index < 0) return;
-    this.movedUp = { entries: new Set(list.slice(index + 1)), until: now + TRASH_GUARD_MS };
+    const next = list[index + 1];
+    this.movedUp = next ? { entry: next, until: now + TRASH_GUARD_MS } : null;
     this.save(list.filter((e) => e !== entry));
   }
 
