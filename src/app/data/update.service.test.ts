@@ -220,8 +220,20 @@ describe('web build, a server slow to answer', () => {
     };
 
   it('an answer begun in time is the one download, however long its body takes', async () => {
+    vi.useRealTimers();
     const w = world({ download: answers(10, 120) });
     await w.service.checkIfUpdateNeeded();
+    expect([w.seeds(), w.downloads(), w.writes]).toEqual([0, 1, [SERVER_TS]]);
+  });
+
+  it('a repair on a slow link: a resume during its download joins it', async () => {
+    vi.useRealTimers();
+    const old = { last_update_ts_new: secondsAgo(5000) };
+    const w = world({ local: old, sets: { post: 'kaputt' }, download: answers(10, 120) });
+    const check = w.service.checkIfUpdateNeeded();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await w.service.checkIfUpdateNeeded();
+    await check;
     expect([w.seeds(), w.downloads(), w.writes]).toEqual([0, 1, [SERVER_TS]]);
   });
 

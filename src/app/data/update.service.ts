@@ -203,8 +203,11 @@ export class UpdateService {
     ]);
     waited.cancel();
     if (first !== 'late') {
+      // A resume meanwhile joins this download (see startDownload).
+      const stored = answer.then((bundle) => this.database.updateDatabaseTables(bundle));
+      this.track(stored);
       try {
-        await this.database.updateDatabaseTables(await answer);
+        await stored;
       } catch (err) {
         console.warn('First download failed; seeding from the shipped file:', err);
         await this.database.prepopulateDatabase();
