@@ -29,6 +29,8 @@ interface World {
   seedWorks?: boolean;
   /** How long reading the shipped file takes (ms). */
   seedMs?: number;
+  /** Sets the shipped file lacks. */
+  seedLacks?: string[];
   download?: (onAnswer?: () => void) => Promise<unknown>;
   /** Values already in the record store. */
   sets?: Record<string, unknown>;
@@ -61,7 +63,9 @@ function world(w: World = {}) {
       seeds++;
       if (w.seedMs) await new Promise((resolve) => setTimeout(resolve, w.seedMs));
       if (w.seedWorks === false || !wanted()) return false;
-      for (const key of DATA_SET_KEYS) await storage.set(key, [{ ID: 1, seed: true }]);
+      for (const key of DATA_SET_KEYS) {
+        if (!w.seedLacks?.includes(key)) await storage.set(key, [{ ID: 1, seed: true }]);
+      }
       settings.setText('last_update_ts_new', SEED_TS);
       writes.push('seed');
       return true;
@@ -296,6 +300,21 @@ describe('a read that finds its set absent or damaged', () => {
     const w = world();
     expect(await w.storage.readIfStored('embryo')).toBeNull();
     expect(w.downloads()).toBe(0);
+  });
+});
+
+describe('installed app, a seed without its appinfo', () => {
+  it('seeds once and checks again without waiting on itself', async () => {
+    const w = world({
+      installed: true,
+      versions: ['7'],
+      local: { last_app_version: '7' },
+      seedLacks: ['appinfo'],
+    });
+    await w.service.checkIfUpdateNeeded();
+    // The seed is old, so the age test (default interval) starts the download.
+    await vi.waitFor(() => expect(w.downloads()).toBe(1));
+    expect(w.seeds()).toBe(1);
   });
 });
 

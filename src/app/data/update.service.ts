@@ -6,7 +6,7 @@ import { DatabaseService } from './database.service';
 import { LOCAL_KEYS, LocalSettings } from './local-settings';
 import { DATA_SET_KEYS, type AppInfoEntry, type DataSetBundle, type DataSetKey } from './records';
 import { REST_FAILURE, RestService } from './rest.service';
-import { StorageService } from './storage.service';
+import { isStoredRecord, StorageService } from './storage.service';
 import { appInfoValue, readNumber } from './values';
 
 export const DEFAULT_UPDATE_INTERVAL_S = 3600;
@@ -229,7 +229,11 @@ export class UpdateService {
   }
 
   private async ageTest(lastUpdate: string): Promise<void> {
-    const interval = updateInterval(await this.storage.read('appinfo'));
+    // Read as stored, without a repair: the age test runs inside a fill too (the installed app
+    // checks again after seeding), and a read that waited for the fill would wait for itself.
+    const stored = await this.storage.get<unknown>('appinfo');
+    const entries = Array.isArray(stored) ? (stored.filter(isStoredRecord) as AppInfoEntry[]) : [];
+    const interval = updateInterval(entries);
     if (isStale(lastUpdate, Date.now(), interval)) this.startDownload();
   }
 
