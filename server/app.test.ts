@@ -782,6 +782,12 @@ describe('web app, pictures, outbox page and CORS', () => {
     }
     expect((await app.inject({ url: '/main-ABC.js' })).body).toBe('console.log(1)');
     expect((await app.inject({ url: '/media/bulle.jpg' })).body).toBe('JPEG');
+    // A page asked for by a browser is the app, whatever its path holds.
+    const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+    const dotted = '/tabs/kontakt/liste/Vertrieb%20u.%20Service';
+    const deep = await app.inject({ url: dotted, headers: html });
+    expect([deep.statusCode, deep.body]).toEqual([200, expect.stringContaining('Kaldra')]);
+    expect((await app.inject({ url: '/main-ABC.js', headers: html })).body).toBe('console.log(1)');
     expect((await app.inject({ url: '/chunk-MISSING.js' })).statusCode).toBe(404);
     expect((await app.inject({ url: '/media/fehlt.jpg' })).statusCode).toBe(404);
     for (const url of [`${API_PREFIX}/unbekannt`, '/wp-json']) {

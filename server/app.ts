@@ -682,8 +682,11 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     const path = request.url.split('?')[0];
     const api = /^\/(?:wp-json|__test|media)(?:\/|$)/.test(path);
     const page = request.method === 'GET' || request.method === 'HEAD';
-    // Unknown app routes (deep links, reloads) get the app; missing files stay 404.
-    if (page && !api && !/\.[^/]*$/.test(path)) {
+    // Unknown app routes (deep links, reloads) get the app, also where a path holds a dot (a
+    // department "Vertrieb u. Service"): a browser opening a page asks for HTML. Missing files
+    // (a script, a picture, asked without HTML) stay 404.
+    const html = /\btext\/html\b/.test(String(request.headers.accept ?? ''));
+    if (page && !api && (html || !/\.[^/]*$/.test(path))) {
       if (webDir && existsSync(join(webDir, 'index.html'))) {
         return reply.header('cache-control', 'no-cache').sendFile('index.html');
       }

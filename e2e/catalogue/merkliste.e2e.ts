@@ -352,3 +352,30 @@ test.describe('share', () => {
     expect(pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g)?.length).toBeGreaterThan(1);
   });
 });
+
+test('a stored Merkliste of thousands of entries opens with its first 200; a full one takes no more', async ({
+  page,
+  request,
+}) => {
+  const bundle = (await (await request.get('/wp-json/kaldra-rest/v1/data/appnew')).json()) as {
+    spermabullen: BullRecord[];
+  };
+  const known = bundle.spermabullen.filter((b) => visibleAt(b, 1) && has(b.field_namen));
+  const listed = known.slice(0, 150).map((b) => b.ID);
+  // Past the known bulls: IDs no bull has, repeats and entries that are no ID at all.
+  const stored = [...listed, ...Array.from({ length: 20_000 }, (_, i) => [900_000 + i, 'x', null])];
+  await recordToasts(page);
+  await startAsUser(page, true, {
+    waitFor: 'download',
+    local: { merkliste: JSON.stringify(stored.flat()) },
+  });
+  await openMerkliste(page);
+  await expect(merkliste(page).locator('.breadcrumb-text')).toHaveText('Merkliste (200)');
+  await expect(merkliste(page).locator('ion-item-sliding').first()).toBeVisible();
+
+  await openDetail(page, known[150].ID);
+  await detail(page).getByRole('button', { name: 'Merken', exact: true }).click();
+  await expect(toast(page, 'Die Merkliste ist voll (200).')).toHaveAttribute('color', 'warning');
+  await expect(detail(page).getByRole('button', { name: 'Merken', exact: true })).toBeVisible();
+  expect(await readLocalJson<unknown[]>(page, 'merkliste')).toHaveLength(stored.flat().length);
+});

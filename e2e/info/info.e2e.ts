@@ -234,11 +234,13 @@ test.describe('Kontakte', () => {
     }
   });
 
-  test('a department without staff keeps the 24 placeholder rows', async ({ page }) => {
+  test('a department without staff: the placeholder rows give way to the empty list', async ({
+    page,
+  }) => {
     await startAsUser(page, true, { path: '/tabs/kontakt/liste/Niemand' });
-    const bars = shown(page).locator('app-placeholder-rows ion-skeleton-text');
-    await expect(bars).toHaveCount(24);
-    await page.screenshot({ path: test.info().outputPath('info-placeholder.png') });
+    await expect(shown(page).locator('.breadcrumb-text')).toHaveText('Niemand');
+    await expect(shown(page).locator('app-placeholder-rows')).toHaveCount(0);
+    await expect(shown(page).locator('ion-list ion-item')).toHaveCount(0);
   });
 });
 

@@ -156,7 +156,8 @@ test.describe('cart badge', () => {
 
     await page.locator('app-menu app-cart-button ion-button').click();
     await expect(page).toHaveURL(/\/tabs\/home\/warenkorb$/);
-    for (const n of [1, 2, 3]) {
+    // From the last: a row's trash just after the one above it was deleted counts as a double tap.
+    for (const n of [3, 2, 1]) {
       await page.getByRole('button', { name: `Bulle ${n} entfernen` }).click();
     }
     await page.locator('app-warenkorb ion-back-button, ion-back-button:visible').first().click();

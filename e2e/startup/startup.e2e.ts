@@ -221,7 +221,7 @@ test('the app takes the page splash over without drawing another or restarting i
   expect(fadeTimes[1]).toBeGreaterThan(0);
 });
 
-test('data sets stored as no list are seeded again and show after a reload', async ({
+test('data sets stored as no list are filled again and show after a reload', async ({
   page,
 }, info) => {
   test.skip(info.project.name !== 'android', 'a matter of the stored data, not of the device');
@@ -254,7 +254,7 @@ test('data sets stored as no list are seeded again and show after a reload', asy
   for (const [key] of broken) {
     await expect.poll(async () => Array.isArray(await readRecords(page, key))).toBe(true);
   }
-  // Seeded from the shipped file, then brought up to date from the server.
+  // Filled again from the server (it answers at once): the first download and this one.
   await expect.poll(downloads).toBe(2);
   for (const [tab, row] of [
     ['news', 'app-news ion-item'],

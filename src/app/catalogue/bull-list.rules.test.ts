@@ -188,6 +188,7 @@ describe('row texts and prices', () => {
     expect(breadcrumbText('Gesamt', 42)).toBe('Gesamt (42)');
     expect(breadcrumbText('Suchergebnis', 0)).toBe('Suchergebnis (0)');
     expect(breadcrumbText('Gesamt', null)).toBe('Gesamt');
+    expect(breadcrumbText('Gesamt', 'absent')).toBe('Gesamt ()');
   });
 
   it('uses the swipe texts as written', () => {

@@ -175,7 +175,11 @@ export function swipeTexts(inCart: boolean): readonly [string, string] {
   return inCart ? SWIPE_OUT : SWIPE_IN;
 }
 
-/** The breadcrumb: title and count; the title alone until the bulls are read. */
-export function breadcrumbText(title: string, count: number | null): string {
-  return count === null ? title : `${title} (${count})`;
+/**
+ * The breadcrumb: title and count; the title alone until the bulls are read (null), empty
+ * parentheses when the data set is not in the store ('absent').
+ */
+export function breadcrumbText(title: string, count: number | null | 'absent'): string {
+  if (count === null) return title;
+  return `${title} (${count === 'absent' ? '' : count})`;
 }

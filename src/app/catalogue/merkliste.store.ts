@@ -2,19 +2,28 @@ import { Injectable, computed, inject, signal, type Signal } from '@angular/core
 import { LOCAL_KEYS, LocalSettings } from '../data/local-settings';
 import { readNumber } from '../data/values';
 
+/** The most bulls the shortlist keeps. */
+export const MERKLISTE_MAX = 200;
+export const MERKLISTE_FULL_MESSAGE = `Die Merkliste ist voll (${MERKLISTE_MAX}).`;
+
 /**
  * The stored shortlist as bull IDs, in the order they were added. Anything that is not a list
- * reads as the empty list; entries that are no whole number are dropped, a repeated ID counts once.
+ * reads as the empty list; entries that are no whole number are dropped, a repeated ID counts once,
+ * and only the first MERKLISTE_MAX are kept (a longer stored list opens as quickly as a full one).
  */
 export function parseMerkliste(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
-  const ids: number[] = [];
+  const ids = new Set<number>();
   for (const entry of value) {
+    if (ids.size >= MERKLISTE_MAX) break;
     const id = readNumber(entry);
-    if (id !== null && Number.isInteger(id) && !ids.includes(id)) ids.push(id);
+    if (id !== null && Number.isInteger(id)) ids.add(id);
   }
-  return ids;
+  return [...ids];
 }
+
+/** What a tap on the star did: put the bull on, took it off, or nothing (list full, no ID). */
+export type MerklisteToggle = 'added' | 'removed' | 'full' | 'none';
 
 /**
  * The user's shortlist of bulls, kept in the local settings under `merkliste` as bull IDs. Only
@@ -37,16 +46,17 @@ export class MerklisteStore {
     return n !== null && this.list().includes(n);
   }
 
-  /** Puts the bull on the list or takes it off; true when it is on the list afterwards. */
-  toggle(id: unknown): boolean {
+  /** Puts the bull on the list or takes it off; a full list takes no more. */
+  toggle(id: unknown): MerklisteToggle {
     if (this.has(id)) {
       this.remove(id);
-      return false;
+      return 'removed';
     }
     const n = readNumber(id);
-    if (n === null || !Number.isInteger(n)) return false;
+    if (n === null || !Number.isInteger(n)) return 'none';
+    if (this.list().length >= MERKLISTE_MAX) return 'full';
     this.store([...this.list(), n]);
-    return true;
+    return 'added';
   }
 
   remove(id: unknown): void {

@@ -14,8 +14,8 @@ export class AppInfoStore {
   private readonly set = new StampedSet('appinfo', inject(StorageService), inject(LocalSettings));
 
   /** Every entry (frozen); an empty list while there are none. */
-  entries(): Promise<readonly AppInfoEntry[]> {
-    return this.set.records();
+  async entries(): Promise<readonly AppInfoEntry[]> {
+    return (await this.set.records()) ?? [];
   }
 
   /** The value under `key` as `appInfoValue` reads it: null when missing or empty. */

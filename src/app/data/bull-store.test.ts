@@ -9,9 +9,9 @@ function setup(initial: BullRecord[] | null) {
   let stored: unknown = initial;
   let reads = 0;
   const storage = {
-    read: async () => {
+    readIfStored: async () => {
       reads++;
-      return stored === null ? [] : structuredClone(stored);
+      return stored === null ? null : structuredClone(stored);
     },
   } as unknown as StorageService;
   const settings = create(LocalSettings, [TEXT_STORE, memoryTextStore()]);
@@ -49,7 +49,7 @@ describe('BullStore', () => {
     expect(s.reads()).toBe(2);
   });
 
-  it('keeps nothing while there is no data state or no data', async () => {
+  it('keeps nothing while there is no data state or no set; an empty set is kept', async () => {
     const s = setup([bull(1)]);
     expect(await s.store.bulls()).toHaveLength(1);
     expect(await s.store.bulls()).toHaveLength(1);
@@ -62,6 +62,11 @@ describe('BullStore', () => {
     expect(empty.reads()).toBe(2);
     expect(empty.store.readBulls()).toBeUndefined();
     expect(s.store.readBulls()).toBeUndefined();
+
+    empty.refresh([], 'y');
+    expect(await empty.store.bulls()).toEqual([]);
+    expect(empty.store.readBulls()).toEqual([]);
+    expect(empty.reads()).toBe(3);
   });
 
   it('hands out a frozen list of frozen records, so no screen changes the catalogue of another', async () => {

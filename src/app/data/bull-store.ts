@@ -24,10 +24,9 @@ export class BullStore {
     Map<string, readonly BullRecord[]>
   >();
 
-  /** The stored bulls (frozen, shared by every screen), or null while there are none. */
-  async bulls(): Promise<readonly BullRecord[] | null> {
-    const bulls = await this.set.records();
-    return bulls.length > 0 ? bulls : null;
+  /** The stored bulls (frozen, shared by every screen), or null when the set is not stored. */
+  bulls(): Promise<readonly BullRecord[] | null> {
+    return this.set.records();
   }
 
   /**

@@ -110,11 +110,13 @@ describe('updateDatabaseTables', () => {
     expect(toasts).toHaveLength(1);
   });
 
-  it('leaves a set missing from the bundle as it was and drops entries that are no records', async () => {
+  it('leaves a set missing from the bundle as it was and drops entries that are no records with an ID', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { db, storage } = setup();
     await storage.set('termine', [{ ID: 5 }]);
-    const b = bundle({ post: [{ ID: 2 }, null, 'x', [1]] }) as unknown as Record<string, unknown>;
+    const b = bundle({
+      post: [{ ID: 2 }, null, 'x', [1], { post_title: 'ohne ID' }, { ID: null }],
+    }) as unknown as Record<string, unknown>;
     delete b['termine'];
     await db.updateDatabaseTables(b as unknown as DataSetBundle);
     expect(await storage.get('termine')).toEqual([{ ID: 5 }]);
@@ -198,7 +200,7 @@ describe('updateDatabaseTables with staff passwords to hash', () => {
     // The refreshed sets are readable, the old staff set too (not waited for), nothing else yet.
     expect(await storage.get('post')).toEqual(bundle().post);
     expect(await storage.get(STAFF)).toEqual(staffWith('hash:alt'));
-    expect(await storage.keysStoredAsNoList(DATA_SET_KEYS)).toEqual([]);
+    expect(await storage.unusableSets(DATA_SET_KEYS)).toEqual([]);
     expect(events).not.toContain(`start ${STAFF}`);
     expect(text.getItem('last_update_ts_new')).toBe(OLD_TS);
     expect(toasts).toHaveLength(0);

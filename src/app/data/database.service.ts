@@ -4,7 +4,8 @@ import { FETCH, fetchJsonFile } from './http';
 import { LOCAL_KEYS, LocalSettings } from './local-settings';
 import { hashPassword, protectPassword, storedWithoutHashing } from './password-hash';
 import { DATA_SET_KEYS, type DataSetBundle, type DataSetKey } from './records';
-import { StorageService } from './storage.service';
+import { StoragePersistenceService } from '../platform/storage-persistence.service';
+import { isStoredRecord, StorageService } from './storage.service';
 import { DATA_STORED_MARK, SETS_STORED_MARK, markStored } from './store-marks';
 import { NoticeService } from './notice.service';
 
@@ -15,6 +16,17 @@ const STAFF_KEY: DataSetKey = 'angestellte-kaldra';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The sets' entries as stored: records, each an object with an `ID` (the rest is dropped). */
+function storedRecords(key: DataSetKey, set: readonly unknown[]): Record<string, unknown>[] {
+  const records = set.filter(isStoredRecord) as Record<string, unknown>[];
+  if (records.length < set.length) {
+    console.warn(
+      `Data set "${key}": ${set.length - records.length} entries without an ID dropped.`,
+    );
+  }
+  return records;
 }
 
 /** Hashes one clear-text staff password into the value to store. */
@@ -75,6 +87,9 @@ export class DatabaseService {
   private readonly notices = inject(NoticeService);
   private readonly fetch = inject(FETCH);
   private readonly hash = inject(PASSWORD_HASHER);
+  private readonly persistence = inject(StoragePersistenceService);
+  /** The browser is asked once a run to keep the stored data, after the first store. */
+  private persistenceAsked = false;
   /** Ends the wait of early reads on a first start: after the first fill, or a failed seed. */
   private endFirstFill: () => void = () => undefined;
   /** No data stored yet (a first start) until the first fill is complete. */
@@ -94,7 +109,7 @@ export class DatabaseService {
    * Stores the nine data sets (all writes at once, in the fixed key order), then the bundle's
    * timestamp, then tells the user. A failed write is logged and leaves that key as it was; the
    * others, the timestamp and the notice follow all the same. A set missing from the bundle is
-   * left as it was; entries of a set that are no records are dropped.
+   * left as it was; entries of a set that are no records (objects with an `ID`) are dropped.
    *
    * Clear-text staff passwords are slow to hash (PBKDF2 at the full count, which WebCrypto runs
    * one after another: seconds for a few dozen), so a staff set that carries them is written once
@@ -124,7 +139,7 @@ export class DatabaseService {
         console.warn(`Bundle without data set "${key}"; stored data kept.`);
         continue;
       }
-      const records = set.filter(isRecord);
+      const records = storedRecords(key, set);
       const asStored = key === STAFF_KEY ? staffAsStored(records) : records;
       if (asStored) {
         writes.push(store(key, this.storage.set(key, asStored)));
@@ -153,13 +168,18 @@ export class DatabaseService {
     markStored(DATA_STORED_MARK);
     console.log(`Data sets stored in ${Math.round(performance.now() - started)} ms.`);
     this.notices.show(DATA_UPDATED_MESSAGE, 'success');
+    if (!this.persistenceAsked) {
+      this.persistenceAsked = true;
+      void this.persistence.keepStoredData();
+    }
   }
 
   /**
    * Seeds the store from the shipped file. Resolves true once it is stored; false (nothing written,
-   * no notice) when the file cannot be read or is no bundle.
+   * no notice) when the file cannot be read or is no bundle, or when `wanted` says no once the file
+   * is read (newer data came meanwhile).
    */
-  async prepopulateDatabase(): Promise<boolean> {
+  async prepopulateDatabase(wanted: () => boolean = () => true): Promise<boolean> {
     let bundle: unknown;
     try {
       bundle = await fetchJsonFile(this.fetch, SEED_FILE);
@@ -174,6 +194,7 @@ export class DatabaseService {
       this.endFirstFill();
       return false;
     }
+    if (!wanted()) return false;
     await this.updateDatabaseTables(bundle as DataSetBundle);
     return true;
   }

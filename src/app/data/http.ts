@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { FIRST_PIECE_MARK, PieceAssembler, type Piece } from './json-pieces';
+import { fetchUntilSilent, SILENCE_MS } from './silence';
 
 /** The HTTP client of the data layer: the platform's fetch, a fake in tests. */
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
@@ -16,7 +17,9 @@ const UNFETCHED = Symbol('unfetched');
  * Hands the request to a JSON reader worker and puts its pieces together; null when no worker
  * can be started here, UNFETCHED when the worker could not fetch the file.
  */
-function readInWorker(request: ArrayBuffer | { readonly url: string }): Promise<unknown> | null {
+function readInWorker(
+  request: ArrayBuffer | { readonly url: string; readonly silenceMs: number },
+): Promise<unknown> | null {
   if (typeof Worker === 'undefined') return null;
   let worker: Worker;
   try {
@@ -57,14 +60,16 @@ function readInWorker(request: ArrayBuffer | { readonly url: string }): Promise<
 }
 
 /**
- * A JSON answer's value. Where the platform has workers, the bytes are parsed in one and taken
- * over in pieces (json-pieces.ts): a large data bundle then never blocks input for long. Elsewhere,
- * or when no worker can be started, the answer is parsed here.
+ * The value of a JSON answer's bytes. Where the platform has workers, they are parsed in one and
+ * taken over in pieces (json-pieces.ts): a large data bundle then never blocks input for long.
+ * Elsewhere, or when no worker can be started, they are parsed here.
  */
-export async function readJson(response: Response): Promise<unknown> {
-  if (typeof Worker === 'undefined') return response.json();
-  const bytes = await response.arrayBuffer();
-  const read = readInWorker(bytes);
+export async function parseJson(bytes: Uint8Array<ArrayBuffer>): Promise<unknown> {
+  const own =
+    bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+      ? bytes.buffer
+      : bytes.slice().buffer;
+  const read = readInWorker(own);
   return read ?? JSON.parse(new TextDecoder().decode(bytes));
 }
 
@@ -72,14 +77,19 @@ export async function readJson(response: Response): Promise<unknown> {
  * The JSON file at `path` (relative to the app's address). Where the platform has workers, a
  * worker fetches and parses it, so that neither its body nor its parsing holds the main thread;
  * where it has none, or the worker cannot fetch the file (a platform whose own files workers
- * cannot reach), it is fetched here through `fetchFn`. An error status fails with "status N".
+ * cannot reach), it is fetched here through `fetchFn`. Either way the fetch ends when nothing
+ * arrives for `silenceMs` (see silence.ts). An error status fails with "status N".
  */
-export async function fetchJsonFile(fetchFn: FetchFn, path: string): Promise<unknown> {
+export async function fetchJsonFile(
+  fetchFn: FetchFn,
+  path: string,
+  silenceMs = SILENCE_MS,
+): Promise<unknown> {
   const url = typeof document === 'undefined' ? path : new URL(path, document.baseURI).href;
-  const read = readInWorker({ url });
+  const read = readInWorker({ url, silenceMs });
   const value = read ? await read : UNFETCHED;
   if (value !== UNFETCHED) return value;
-  const response = await fetchFn(path);
+  const { response, bytes } = await fetchUntilSilent(fetchFn, path, {}, silenceMs);
   if (!response.ok) throw new Error(`status ${response.status}`);
-  return readJson(response);
+  return parseJson(bytes);
 }

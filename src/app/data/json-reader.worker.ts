@@ -4,9 +4,10 @@
 // in pieces (see json-pieces.ts), so that taking it over on the main thread is many short tasks
 // rather than one long one.
 import { piecesOf } from './json-pieces';
+import { fetchUntilSilent, SilenceError } from './silence';
 
 /** What the worker is asked: bytes to parse, or a file to fetch and parse. */
-type JsonReaderRequest = ArrayBuffer | { readonly url: string };
+type JsonReaderRequest = ArrayBuffer | { readonly url: string; readonly silenceMs: number };
 
 /** Sent when the worker cannot fetch the file at all: the page then fetches it itself. */
 const UNFETCHED = 'unfetched';
@@ -17,18 +18,20 @@ function messageOf(err: unknown): string {
 
 async function bytesOf(request: JsonReaderRequest): Promise<ArrayBuffer | null> {
   if (request instanceof ArrayBuffer) return request;
-  let response: Response;
+  let answer: Awaited<ReturnType<typeof fetchUntilSilent>>;
   try {
-    response = await fetch(request.url);
+    answer = await fetchUntilSilent((u, i) => fetch(u, i), request.url, {}, request.silenceMs);
   } catch (err) {
-    postMessage({ kind: UNFETCHED, message: messageOf(err) });
+    // A file that went silent would go silent for the page too: that fetch has failed.
+    const kind = err instanceof SilenceError ? 'failed' : UNFETCHED;
+    postMessage({ kind, message: messageOf(err) });
     return null;
   }
-  if (!response.ok) {
-    postMessage({ kind: 'failed', message: `status ${response.status}` });
+  if (!answer.response.ok) {
+    postMessage({ kind: 'failed', message: `status ${answer.response.status}` });
     return null;
   }
-  return response.arrayBuffer();
+  return answer.bytes.buffer;
 }
 
 addEventListener('message', (event: MessageEvent<JsonReaderRequest>) => {

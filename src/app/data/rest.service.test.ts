@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FetchFn } from './http';
 import {
   endpointUrl,
-  REST_ATTEMPT_TIMEOUT_MS,
+  REST_SILENCE_MS,
   REST_FAILURE,
   RestError,
   RestService,
@@ -78,7 +78,7 @@ describe('RestService attempts', () => {
         RestService,
         [FETCH, fetch],
         [SERVER_BASE_URL, ''],
-        [REST_ATTEMPT_TIMEOUT_MS, 1000],
+        [REST_SILENCE_MS, 1000],
       );
       await expect(rest.getAppData()).resolves.toEqual({ timestamp: 't' });
       expect(calls).toHaveLength(attempts);
@@ -94,7 +94,7 @@ describe('RestService attempts', () => {
       RestService,
       [FETCH, fetch],
       [SERVER_BASE_URL, 'https://kaldra.example'],
-      [REST_ATTEMPT_TIMEOUT_MS, 1000],
+      [REST_SILENCE_MS, 1000],
     );
     await expect(rest.getAppData()).rejects.toThrow(REST_FAILURE);
     expect(calls).toHaveLength(3);
@@ -111,7 +111,7 @@ describe('RestService attempts', () => {
       RestService,
       [FETCH, fetch],
       [SERVER_BASE_URL, ''],
-      [REST_ATTEMPT_TIMEOUT_MS, 1000],
+      [REST_SILENCE_MS, 1000],
     );
     const body = { from: 'a', to: 'b', cc: 'null', msg: 'm', betreff: 's' };
     await expect(rest.sendMail(body)).rejects.toThrow(REST_FAILURE);
@@ -128,7 +128,7 @@ describe('RestService attempts', () => {
       RestService,
       [FETCH, fetch],
       [SERVER_BASE_URL, ''],
-      [REST_ATTEMPT_TIMEOUT_MS, 1000],
+      [REST_SILENCE_MS, 1000],
     );
     const body = {
       from: 'Kaldra <app@kaldra.example>',
@@ -149,7 +149,7 @@ describe('RestService attempts', () => {
   describe('a server that never answers', () => {
     const quick = [
       [SERVER_BASE_URL, ''],
-      [REST_ATTEMPT_TIMEOUT_MS, 30],
+      [REST_SILENCE_MS, 30],
     ] as const;
     const hangs =
       (honoursAbort: boolean): FetchFn =>
@@ -173,7 +173,7 @@ describe('RestService attempts', () => {
       ['and lets itself be aborted', hangs(true)],
       ['and ignores the abort', hangs(false)],
       ['after the first bytes of its answer', bodyHangs],
-    ])('%s: each attempt ends at the timeout, then the call fails', async (_name, hang) => {
+    ])('%s: each attempt ends on the silence, then the call fails', async (_name, hang) => {
       let attempts = 0;
       const fetch: FetchFn = (url, init) => {
         attempts++;
@@ -184,7 +184,7 @@ describe('RestService attempts', () => {
       await expect(rest.sendMail(body)).rejects.toThrow(REST_FAILURE);
       // An attempt that did not end would leave this call open until the test's own timeout.
       expect(attempts).toBe(3);
-      expect(errors[0]).toEqual(['An error occurred:', 'no answer within 30 ms']);
+      expect(errors[0]).toEqual(['An error occurred:', 'nothing received for 30 ms']);
     });
 
     it('hangs twice, then answers: success', async () => {
@@ -194,6 +194,68 @@ describe('RestService attempts', () => {
       const rest = create(RestService, [FETCH, fetch], ...quick);
       await expect(rest.getAppData()).resolves.toEqual({ timestamp: 't' });
       expect(errors).toEqual([]);
+    });
+  });
+
+  describe('a slow link', () => {
+    const silence = [
+      [SERVER_BASE_URL, ''],
+      [REST_SILENCE_MS, 40],
+    ] as const;
+    /** An answer whose body comes as `chunks`, `gapMs` apart, then ends (or stalls, `stall`). */
+    const trickle =
+      (chunks: string[], gapMs: number, stall = false): FetchFn =>
+      async (_url, init) =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            async start(controller) {
+              init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason));
+              for (const chunk of chunks) {
+                await new Promise((resolve) => setTimeout(resolve, gapMs));
+                if (init?.signal?.aborted) return;
+                controller.enqueue(new TextEncoder().encode(chunk));
+              }
+              if (!stall) controller.close();
+            },
+          }),
+          { status: 200 },
+        );
+    const slowBundle = JSON.stringify({ timestamp: 't', post: [{ ID: 1, post_title: 'Grüße' }] });
+    /** Eight bytes each 25 ms: the whole answer takes far longer than the 40 ms of silence. */
+    const pieces = slowBundle.match(/.{1,8}/g)!;
+
+    it('keeps an attempt going while bytes flow, however long it takes', async () => {
+      let attempts = 0;
+      const answers: string[] = [];
+      const slow = trickle(pieces, 25);
+      const fetch: FetchFn = (url, init) => (attempts++, slow(url, init));
+      const rest = create(RestService, [FETCH, fetch], ...silence);
+      expect(pieces.length * 25).toBeGreaterThan(4 * 40);
+      await expect(rest.getAppData(() => answers.push('begun'))).resolves.toEqual(
+        JSON.parse(slowBundle),
+      );
+      expect(attempts).toBe(1);
+      expect(answers).toEqual(['begun']);
+      expect(errors).toEqual([]);
+    });
+
+    it('ends an attempt whose body stalls, and tries again', async () => {
+      let attempts = 0;
+      const fetch: FetchFn = (url, init) =>
+        ++attempts === 1
+          ? trickle(pieces.slice(0, 3), 5, true)(url, init)
+          : trickle(pieces, 5)(url, init);
+      const rest = create(RestService, [FETCH, fetch], ...silence);
+      await expect(rest.getAppData()).resolves.toEqual(JSON.parse(slowBundle));
+      expect(attempts).toBe(2);
+    });
+
+    it('tells of a begun answer only for a success status', async () => {
+      const { fetch } = server([json({}, 503), json({}, 503), json({}, 503)]);
+      const answers: string[] = [];
+      const rest = create(RestService, [FETCH, fetch], ...silence);
+      await expect(rest.getAppData(() => answers.push('begun'))).rejects.toThrow(REST_FAILURE);
+      expect(answers).toEqual([]);
     });
   });
 });

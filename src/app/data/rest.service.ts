@@ -1,7 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { FETCH, readJson } from './http';
+import { FETCH, parseJson } from './http';
 import type { DataSetBundle } from './records';
+import { fetchUntilSilent, SILENCE_MS } from './silence';
 
 // The app's only client of the cooperative's web server.
 
@@ -10,12 +11,13 @@ export const REST_FAILURE = 'Something bad happened; please try again later.';
 export const MAX_ATTEMPTS = 3;
 
 /**
- * How long one attempt may take, answer body included, before it counts as failed. A server that
- * never answers then ends in the caller's failure after the retries instead of a wait without end.
+ * How long an attempt may go without receiving anything (the answer's headers, the next chunk of
+ * its body) before it counts as failed. A server that sends nothing then ends in the caller's
+ * failure after the retries; a slow link that keeps sending is never cut.
  */
-export const REST_ATTEMPT_TIMEOUT_MS = new InjectionToken<number>('server attempt timeout', {
+export const REST_SILENCE_MS = new InjectionToken<number>('server silence limit', {
   providedIn: 'root',
-  factory: () => 25_000,
+  factory: () => SILENCE_MS,
 });
 
 /** Base address of the cooperative's server; '' is the app's own origin. */
@@ -106,8 +108,8 @@ function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text();
+function textBody(bytes: Uint8Array): unknown {
+  const text = new TextDecoder().decode(bytes);
   if (text === '') return null;
   try {
     return JSON.parse(text);
@@ -136,13 +138,18 @@ class AttemptFailed extends Error {
 export class RestService {
   private readonly fetch = inject(FETCH);
   private readonly base = inject(SERVER_BASE_URL);
-  private readonly attemptTimeoutMs = inject(REST_ATTEMPT_TIMEOUT_MS);
+  private readonly silenceMs = inject(REST_SILENCE_MS);
 
-  /** Downloads all data sets in one answer. The body is not checked here (see UpdateService). */
-  async getAppData(): Promise<DataSetBundle> {
+  /**
+   * Downloads all data sets in one answer. The body is not checked here (see UpdateService).
+   * `onAnswer` is told when an attempt's answer has begun (a success status with its
+   * headers), before its body is in: a caller may then wait for the download rather than do
+   * without it.
+   */
+  async getAppData(onAnswer?: () => void): Promise<DataSetBundle> {
     const url = endpointUrl(this.base, 'appnew');
     console.log('Loading app data from', url);
-    const response = await this.request(url, { method: 'GET' }, true);
+    const response = await this.request(url, { method: 'GET' }, true, onAnswer);
     return response.body as DataSetBundle;
   }
 
@@ -171,11 +178,16 @@ export class RestService {
    * Up to three attempts, each at once after the last; a single result. `json`: an answer that is
    * not JSON counts as a failed attempt (the data download needs JSON).
    */
-  private async request(url: string, init: RequestInit, json: boolean): Promise<RestResponse> {
+  private async request(
+    url: string,
+    init: RequestInit,
+    json: boolean,
+    onAnswer?: () => void,
+  ): Promise<RestResponse> {
     let last: RestFailure | null = null;
     for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
       try {
-        return await this.attempt(url, init, json);
+        return await this.attempt(url, init, json, onAnswer);
       } catch (err) {
         last =
           err instanceof AttemptFailed
@@ -188,37 +200,34 @@ export class RestService {
     throw errorOf(last);
   }
 
-  /** One attempt, aborted when it takes longer than the attempt timeout. */
-  private async attempt(url: string, init: RequestInit, json: boolean): Promise<RestResponse> {
-    const controller = new AbortController();
-    const ms = this.attemptTimeoutMs;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new AttemptFailed({ kind: 'device', url, message: `no answer within ${ms} ms` }));
-      }, ms);
-    });
-    try {
-      return await Promise.race([
-        this.exchange(url, { ...init, signal: controller.signal }, json),
-        deadline,
-      ]);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  private async exchange(url: string, init: RequestInit, json: boolean): Promise<RestResponse> {
+  /**
+   * One attempt. It ends when nothing arrives for the silence limit (no headers, or a body that
+   * stalls), never while bytes flow: the body is read chunk by chunk, each restarting the timer.
+   */
+  private async attempt(
+    url: string,
+    init: RequestInit,
+    json: boolean,
+    onAnswer?: () => void,
+  ): Promise<RestResponse> {
     let response: Response;
+    let bytes: Uint8Array<ArrayBuffer>;
     try {
-      response = await this.fetch(url, init);
+      ({ response, bytes } = await fetchUntilSilent(
+        this.fetch,
+        url,
+        init,
+        this.silenceMs,
+        (answer) => {
+          if (answer.ok) onAnswer?.();
+        },
+      ));
     } catch (err) {
       throw new AttemptFailed({ kind: 'device', url, message: messageOf(err) });
     }
     let body: unknown;
     try {
-      body = json && response.ok ? await readJson(response) : await readBody(response);
+      body = json && response.ok ? await parseJson(bytes) : textBody(bytes);
     } catch (err) {
       throw new AttemptFailed({ kind: 'device', url, message: messageOf(err) });
     }

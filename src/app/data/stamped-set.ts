@@ -13,8 +13,10 @@ import type { StorageService } from './storage.service';
  */
 export class StampedSet<K extends DataSetKey> {
   private cached: { stamp: string; records: readonly DataSetRecord<K>[] } | null = null;
-  private pending: { stamp: string | null; read: Promise<readonly DataSetRecord<K>[]> } | null =
-    null;
+  private pending: {
+    stamp: string | null;
+    read: Promise<readonly DataSetRecord<K>[] | null>;
+  } | null = null;
 
   constructor(
     private readonly key: K,
@@ -32,17 +34,21 @@ export class StampedSet<K extends DataSetKey> {
     return this.cached && this.cached.stamp === stamp ? this.cached.records : undefined;
   }
 
-  /** The stored records; an empty list while there are none. */
-  records(): Promise<readonly DataSetRecord<K>[]> {
+  /** The stored records (an empty set as an empty list), or null when the set is not stored. */
+  records(): Promise<readonly DataSetRecord<K>[] | null> {
     const stamp = this.settings.getText(LOCAL_KEYS.lastUpdate);
     if (this.cached && this.cached.stamp === stamp) return Promise.resolve(this.cached.records);
     if (this.pending && this.pending.stamp === stamp) return this.pending.read;
-    const read = this.storage.read(this.key).then((list) => {
+    const read = this.storage.readIfStored(this.key).then((list) => {
+      if (this.pending?.read === read) this.pending = null;
+      if (list === null) return null;
       for (const record of list) Object.freeze(record);
       const records = Object.freeze(list);
-      if (this.pending?.read === read) this.pending = null;
-      // Data without a state yet (the first seeding still running) are read again next time.
-      if (records.length > 0 && stamp !== null) this.cached = { stamp, records };
+      // Kept for the state it was read in: not data without a state yet (the first seeding still
+      // running), nor a read that waited for a repair, which wrote a new state meanwhile.
+      if (stamp !== null && this.settings.getText(LOCAL_KEYS.lastUpdate) === stamp) {
+        this.cached = { stamp, records };
+      }
       return records;
     });
     this.pending = { stamp, read };

@@ -163,17 +163,60 @@ describe('StorageService', () => {
       expect(await storage.read('embryo')).toEqual([]);
     });
 
-    it('the data check counts a list in parts as whole, and one with a lost part as broken', async () => {
+    it('finds lists in parts whole, and absent, damaged or cut-short sets unusable', async () => {
       const { backend, inner } = watched();
       const storage = create(StorageService, [RECORD_BACKEND, async () => backend]);
       await storage.set('spermabullen', list(PART_SIZE * 2));
       await storage.set('embryo', list(PART_SIZE * 2));
+      await storage.set('artikel', list(PART_SIZE * 3));
+      await storage.set('appinfo', []);
       await inner.set('termine', { 0: 'no list' });
-      const head = await inner.get('embryo');
-      if (isStoredParts(head)) await inner.del(head.keys[0]);
+      await inner.set('rindermaerkte', [{ ID: 1 }, 'no record', { post_title: 'no ID' }]);
+      const embryo = await inner.get('embryo');
+      if (isStoredParts(embryo)) await inner.del(embryo.keys[0]);
+      // 50 of 150 records, with no other sign: the head names one part only.
+      const artikel = await inner.get('artikel');
+      if (isStoredParts(artikel))
+        await inner.set('artikel', { ...artikel, keys: [artikel.keys[0]] });
       expect(
-        await storage.keysStoredAsNoList(['spermabullen', 'embryo', 'termine', 'post']),
-      ).toEqual(['embryo', 'termine']);
+        await storage.unusableSets([
+          'spermabullen',
+          'embryo',
+          'termine',
+          'rindermaerkte',
+          'artikel',
+          'appinfo',
+          'post',
+        ]),
+      ).toEqual(['embryo', 'termine', 'rindermaerkte', 'artikel', 'post']);
+    });
+  });
+
+  describe('absent and damaged sets', () => {
+    it('tells an empty set from one not in the store', async () => {
+      const storage = create(StorageService, [RECORD_BACKEND, async () => memoryBackend()]);
+      await storage.set('post', []);
+      expect(await storage.readIfStored('post')).toEqual([]);
+      expect(await storage.readIfStored('termine')).toBeNull();
+      expect(await storage.read('termine')).toEqual([]);
+    });
+
+    it('hands an absent or damaged set to the repair and reads it again once mended', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const inner = memoryBackend();
+      const storage = create(StorageService, [RECORD_BACKEND, async () => inner]);
+      await inner.set('embryo', [{ ID: 1 }, 7]);
+      const asked: string[] = [];
+      storage.onDamagedSet(async (key, found) => {
+        asked.push(`${key} ${found}`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        if (key === 'embryo') await storage.set(key, [{ ID: 2 }]);
+      });
+      expect(await storage.readIfStored('embryo')).toEqual([{ ID: 2 }]);
+      // Still absent after the repair: not in the store.
+      expect(await storage.readIfStored('post')).toBeNull();
+      expect(await storage.readIfStored('embryo')).toEqual([{ ID: 2 }]);
+      expect(asked).toEqual(['embryo damaged', 'post absent']);
     });
   });
 });

@@ -13,10 +13,15 @@ export const RECORD_STORE = 'datasets';
 /** Records per stored part of a long list: a bull record is some 4 KB, so a part is about 200 KB. */
 export const PART_SIZE = 50;
 
-/** What a long list's key holds: the keys of its parts, in order. */
+/**
+ * What a long list's key holds: the keys of its parts, in order, and the number of records they
+ * hold together (checked on every read: parts cut short show; lists stored before the count was
+ * kept have none).
+ */
 export interface StoredParts {
   readonly partsOf: string;
   readonly keys: readonly string[];
+  readonly records?: number;
 }
 
 export function isStoredParts(value: unknown): value is StoredParts {
@@ -27,6 +32,35 @@ export function isStoredParts(value: unknown): value is StoredParts {
     Array.isArray((value as StoredParts).keys)
   );
 }
+
+/** A record as the store keeps it: an object with an `ID`. */
+export function isStoredRecord(value: unknown): value is { ID: unknown } {
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    (value as { ID?: unknown }).ID !== undefined &&
+    (value as { ID?: unknown }).ID !== null
+  );
+}
+
+/** What a data set's key holds, as a read finds it. */
+export type StoredSet =
+  | { readonly state: 'list'; readonly records: unknown[] }
+  | { readonly state: 'absent' }
+  /**
+   * Anything but a list of records (`value`, as stored), or parts that do not add up to what was
+   * written.
+   */
+  | { readonly state: 'damaged'; readonly why: string; readonly value?: unknown }
+  /** The store itself failed to read (logged): nothing can be told, or mended through it. */
+  | { readonly state: 'unreadable' };
+
+/**
+ * Mends a data set that a read found absent or damaged; resolves once that is done, or found not
+ * to be needed or possible (the read then tells what it finds).
+ */
+export type SetRepair = (key: DataSetKey, found: 'absent' | 'damaged') => Promise<void>;
 
 /** What the record store needs of a persistent key-value store. Calls may reject. */
 export interface RecordBackend {
@@ -40,6 +74,13 @@ export interface RecordBackend {
 
 /** Opens the backend; resolves once it can be used. */
 export type RecordBackendOpener = () => Promise<RecordBackend>;
+
+/** A stored list as a read hands it out: whole when every entry is a record. */
+function checkedList(list: unknown[]): StoredSet {
+  return list.every(isStoredRecord)
+    ? { state: 'list', records: list }
+    : { state: 'damaged', why: 'an entry is no record', value: list };
+}
 
 /** IndexedDB through idb-keyval, in its own database. Opening is tried at once. */
 export async function openIndexedDbBackend(): Promise<RecordBackend> {
@@ -89,6 +130,7 @@ export class StorageService {
   private readsReady: Promise<unknown> = Promise.resolve();
 
   private readonly open = inject(RECORD_BACKEND);
+  private repair: SetRepair | null = null;
   /** What reads of a key wait for: its writes under way (and a held one, see setWhenReady). */
   private readonly writing = new Map<string, Promise<boolean>>();
   /** The last write of each key called, begun or not: the next write of the key follows it. */
@@ -166,7 +208,11 @@ export class StorageService {
           await backend.set(partKey, value.slice(i, i + PART_SIZE));
           keys.push(partKey);
         }
-        await backend.set(key, { partsOf: key, keys } satisfies StoredParts);
+        await backend.set(key, {
+          partsOf: key,
+          keys,
+          records: value.length,
+        } satisfies StoredParts);
       } else {
         await backend.set(key, value);
       }
@@ -191,64 +237,92 @@ export class StorageService {
     this.readsReady = filled.catch(() => undefined);
   }
 
-  /**
-   * The records of one data set as an independent list: empty when nothing, or anything but a
-   * list, is stored, or the read fails. Like every read, on a first start it waits until the seed
-   * is stored (see holdReadsUntil).
-   */
-  async read<K extends DataSetKey>(key: K): Promise<DataSetRecord<K>[]> {
-    const value = await this.get(key);
-    return Array.isArray(value) ? (value as DataSetRecord<K>[]) : [];
+  /** Who mends a data set that a read finds absent or damaged (the update scheduler). */
+  onDamagedSet(repair: SetRepair): void {
+    this.repair = repair;
   }
 
-  /** The stored value as an independent copy, or null when absent or unreadable. */
+  /**
+   * The records of one data set as an independent list: empty when the set is not in the store
+   * (see readIfStored), or the read fails. Like every read, on a first start it waits until the
+   * seed is stored (see holdReadsUntil).
+   */
+  async read<K extends DataSetKey>(key: K): Promise<DataSetRecord<K>[]> {
+    return (await this.readIfStored(key)) ?? [];
+  }
+
+  /**
+   * The records of one data set, or null when it is not in the store. A set found absent or
+   * damaged (anything but a list of records, parts that do not add up) is handed to the repair
+   * first, and the read waits for it: a screen then shows the mended data rather than nothing.
+   */
+  async readIfStored<K extends DataSetKey>(key: K): Promise<DataSetRecord<K>[] | null> {
+    const found = await this.inspect(key);
+    if (found.state === 'list') return found.records as DataSetRecord<K>[];
+    if (found.state === 'unreadable' || !this.repair) return null;
+    if (found.state === 'damaged')
+      console.warn(`Record store: "${key}" is damaged (${found.why}).`);
+    await this.repair(key, found.state);
+    const again = await this.inspect(key);
+    return again.state === 'list' ? (again.records as DataSetRecord<K>[]) : null;
+  }
+
+  /**
+   * The stored value as an independent copy (a list in parts put together), or null when absent,
+   * unreadable or in parts of which some are lost.
+   */
   async get<T = unknown>(key: string): Promise<T | null> {
+    const found = await this.inspect(key);
+    if (found.state === 'list') return found.records as T;
+    if (found.state === 'damaged') return (found.value ?? null) as T | null;
+    return null;
+  }
+
+  /**
+   * The keys among `keys` whose data set is absent or damaged. An unreadable store names none:
+   * nothing can be mended through it.
+   */
+  async unusableSets(keys: readonly DataSetKey[]): Promise<DataSetKey[]> {
+    const found = await Promise.all(keys.map((key) => this.inspect(key)));
+    if (found.some((f) => f.state === 'unreadable')) return [];
+    return keys.filter((_key, i) => found[i].state !== 'list');
+  }
+
+  /** What the key holds, after the writes under way (and, on a first start, the seed). */
+  private async inspect(key: string): Promise<StoredSet> {
+    let value: unknown;
+    let backend: RecordBackend;
     try {
       // The first-start wait: a read before the seed is stored would find nothing.
       await this.readsReady;
       await this.writing.get(key);
-      const backend = await this.backend;
-      const value = await backend.get(key);
-      if (isStoredParts(value)) {
-        // One read for all parts; each part is decoded as it arrives, a short task of its own.
-        const parts = await backend.getMany([...value.keys]);
-        const list: unknown[] = [];
-        parts.forEach((part, i) => {
-          if (!Array.isArray(part)) throw new Error(`part "${value.keys[i]}" is missing`);
-          for (const r of part) list.push(r);
-        });
-        return list as T;
-      }
-      return value === undefined ? null : (value as T);
+      backend = await this.backend;
+      value = await backend.get(key);
     } catch (err) {
       console.error(`Record store: reading "${key}" failed:`, err);
-      return null;
+      return { state: 'unreadable' };
     }
-  }
-
-  /**
-   * The keys among `keys` that hold a value other than a list (null included), or a list stored
-   * in parts of which one is lost; absent keys are not among them. An unreadable store names none.
-   */
-  async keysStoredAsNoList(keys: readonly DataSetKey[]): Promise<DataSetKey[]> {
+    if (value === undefined) return { state: 'absent' };
+    if (Array.isArray(value)) return checkedList(value);
+    if (!isStoredParts(value)) return { state: 'damaged', why: 'not a list', value };
+    let parts: unknown[];
     try {
-      await this.readsReady;
-      await Promise.all(keys.map((key) => this.writing.get(key)));
-      const backend = await this.backend;
-      const values = await Promise.all(keys.map((key) => backend.get(key)));
-      const whole = await Promise.all(
-        values.map(async (value) => {
-          if (value === undefined || Array.isArray(value)) return true;
-          if (!isStoredParts(value)) return false;
-          const parts = await backend.getMany([...value.keys]);
-          return parts.every((part) => Array.isArray(part));
-        }),
-      );
-      return keys.filter((_key, i) => !whole[i]);
+      // One read for all parts; each part is decoded as it arrives, a short task of its own.
+      parts = await backend.getMany([...value.keys]);
     } catch (err) {
-      console.error('Record store: checking the data sets failed:', err);
-      return [];
+      console.error(`Record store: reading the parts of "${key}" failed:`, err);
+      return { state: 'unreadable' };
     }
+    const list: unknown[] = [];
+    for (let i = 0; i < parts.length; i++) {
+      const part = parts[i];
+      if (!Array.isArray(part)) return { state: 'damaged', why: `part ${i} is missing` };
+      for (const r of part) list.push(r);
+    }
+    if (value.records !== undefined && value.records !== list.length) {
+      return { state: 'damaged', why: `${list.length} of ${value.records} records` };
+    }
+    return checkedList(list);
   }
 
   /** Deletes the key; callers need not wait. */

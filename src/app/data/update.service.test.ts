@@ -7,7 +7,7 @@ import { LocalSettings, memoryTextStore, TEXT_STORE } from './local-settings';
 import { DATA_SET_KEYS, type DataSetBundle } from './records';
 import { REST_FAILURE, RestService } from './rest.service';
 import { memoryBackend, StorageService, RECORD_BACKEND } from './storage.service';
-import { isStale, UpdateService, updateInterval } from './update.service';
+import { isStale, SERVER_FIRST_MS, UpdateService, updateInterval } from './update.service';
 
 const NOW = Date.parse('2026-03-01T12:00:00.000Z');
 const SEED_TS = '2026-01-15T06:00:00.000Z';
@@ -27,7 +27,11 @@ interface World {
   local?: Record<string, string>;
   interval?: string | null;
   seedWorks?: boolean;
-  download?: () => Promise<unknown>;
+  /** How long reading the shipped file takes (ms). */
+  seedMs?: number;
+  /** Sets the shipped file lacks. */
+  seedLacks?: string[];
+  download?: (onAnswer?: () => void) => Promise<unknown>;
   /** Values already in the record store. */
   sets?: Record<string, unknown>;
 }
@@ -41,26 +45,46 @@ function world(w: World = {}) {
       { ID: 1, post_title: 'appUpdateInterval', post_date: '', value: w.interval },
     ]);
   }
-  for (const [key, value] of Object.entries(w.sets ?? {})) void storage.set(key, value);
+  // A store that was filled holds every set; `sets` replaces some (`undefined`: never stored).
+  const filled = w.local?.['last_update_ts_new'] !== undefined;
+  const sets: Record<string, unknown> = filled
+    ? Object.fromEntries(DATA_SET_KEYS.filter((k) => k !== 'appinfo').map((k) => [k, []]))
+    : {};
+  for (const [key, value] of Object.entries({ ...sets, ...w.sets })) {
+    if (value !== undefined) void storage.set(key, value);
+  }
+  if (filled && w.interval == null && !w.sets?.['appinfo']) void storage.set('appinfo', []);
   const stored: DataSetBundle[] = [];
+  /** What was stored, in order: 'seed' or the bundle's timestamp. */
+  const writes: string[] = [];
   let seeds = 0;
   const database = {
-    prepopulateDatabase: async () => {
+    prepopulateDatabase: async (wanted: () => boolean = () => true) => {
       seeds++;
-      if (w.seedWorks === false) return false;
+      if (w.seedMs) await new Promise((resolve) => setTimeout(resolve, w.seedMs));
+      if (w.seedWorks === false || !wanted()) return false;
+      for (const key of DATA_SET_KEYS) {
+        if (!w.seedLacks?.includes(key)) await storage.set(key, [{ ID: 1, seed: true }]);
+      }
       settings.setText('last_update_ts_new', SEED_TS);
+      writes.push('seed');
       return true;
     },
     updateDatabaseTables: async (b: DataSetBundle) => {
       stored.push(b);
+      writes.push(b.timestamp);
+      for (const key of DATA_SET_KEYS) {
+        const set = (b as unknown as Record<string, unknown>)[key];
+        if (Array.isArray(set)) await storage.set(key, set);
+      }
       settings.setText('last_update_ts_new', b.timestamp);
     },
   } as unknown as DatabaseService;
   let downloads = 0;
   const rest = {
-    getAppData: async () => {
+    getAppData: async (onAnswer?: () => void) => {
       downloads++;
-      return (w.download ?? (async () => bundle()))();
+      return (w.download ?? (async () => bundle()))(onAnswer);
     },
   } as unknown as RestService;
   const platform = { isInstalledApp: () => w.installed ?? false } as PlatformInfoService;
@@ -79,11 +103,14 @@ function world(w: World = {}) {
     [RestService, rest],
     [PlatformInfoService, platform],
     [AppVersionService, appVersion],
+    [SERVER_FIRST_MS, 40],
   );
   return {
     service,
+    storage,
     text,
     stored,
+    writes,
     seeds: () => seeds,
     downloads: () => downloads,
     /** Lets a download started in the background finish. */
@@ -184,16 +211,124 @@ describe('web build', () => {
   });
 });
 
-describe('stored sets that are no list', () => {
+describe('web build, a server slow to answer', () => {
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  /** A server whose answer begins after `beginMs` and is in after `endMs` more. */
+  const answers =
+    (beginMs: number, endMs: number, timestamp = SERVER_TS) =>
+    async (onAnswer?: () => void) => {
+      await wait(beginMs);
+      onAnswer?.();
+      await wait(endMs);
+      return bundle(timestamp);
+    };
+
+  it('an answer begun in time is the one download, however long its body takes', async () => {
+    vi.useRealTimers();
+    const w = world({ download: answers(10, 120) });
+    await w.service.checkIfUpdateNeeded();
+    expect([w.seeds(), w.downloads(), w.writes]).toEqual([0, 1, [SERVER_TS]]);
+  });
+
+  it('a repair on a slow link: a resume during its download joins it', async () => {
+    vi.useRealTimers();
+    const old = { last_update_ts_new: secondsAgo(5000) };
+    const w = world({ local: old, sets: { post: 'kaputt' }, download: answers(10, 120) });
+    const check = w.service.checkIfUpdateNeeded();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await w.service.checkIfUpdateNeeded();
+    await check;
+    expect([w.seeds(), w.downloads(), w.writes]).toEqual([0, 1, [SERVER_TS]]);
+  });
+
+  it('a hung server: seeded once the wait is over, its late answer stored over the seed', async () => {
+    const w = world({ download: answers(150, 10) });
+    vi.useRealTimers();
+    await w.service.checkIfUpdateNeeded();
+    // The check ends with the seed stored; the server's answer is still to come.
+    expect([w.seeds(), w.writes]).toEqual([1, ['seed']]);
+    // A resume meanwhile finds the seed old, but the download under way is the one.
+    await w.service.checkIfUpdateNeeded();
+    await vi.waitFor(() => expect(w.writes).toEqual(['seed', SERVER_TS]));
+    expect([w.seeds(), w.downloads()]).toEqual([1, 1]);
+  });
+
+  it('an answer that comes while the shipped file is read: the seed is not stored', async () => {
+    vi.useRealTimers();
+    const w = world({ download: answers(60, 0), seedMs: 100 });
+    await w.service.checkIfUpdateNeeded();
+    await vi.waitFor(() => expect(w.writes).toEqual([SERVER_TS]));
+    expect(w.seeds()).toBe(1);
+  });
+
+  it('a resume during a slow download joins it instead of starting a second', async () => {
+    vi.useRealTimers();
+    const w = world({ local: { last_update_ts_new: secondsAgo(5000) }, download: answers(0, 60) });
+    await w.service.checkIfUpdateNeeded();
+    await w.service.checkIfUpdateNeeded();
+    await vi.waitFor(() => expect(w.writes).toEqual([SERVER_TS]));
+    expect(w.downloads()).toBe(1);
+  });
+});
+
+describe('a read that finds its set absent or damaged', () => {
+  const fresh = { last_update_ts_new: secondsAgo(60) };
+
+  it.each([
+    ['absent', undefined],
+    ['damaged', { kaputt: true }],
+  ])('%s: filled at once, the read waits and gets the data', async (_name, value) => {
+    const w = world({ local: fresh, sets: { embryo: value } });
+    const read = await w.storage.readIfStored('embryo');
+    expect(read).toEqual(bundle().embryo);
+    expect(w.writes).toEqual([SERVER_TS]);
+  });
+
+  it('mends a set once a run: one the server does not deliver then reads as not stored', async () => {
+    const { embryo: _none, ...withoutEmbryo } = bundle();
+    const w = world({
+      local: fresh,
+      sets: { embryo: undefined },
+      download: async () => withoutEmbryo,
+    });
+    expect(await w.storage.readIfStored('embryo')).toBeNull();
+    expect(await w.storage.readIfStored('embryo')).toBeNull();
+    expect(w.downloads()).toBe(1);
+  });
+
+  it('before any data were stored, leaves the filling to the data check', async () => {
+    const w = world();
+    expect(await w.storage.readIfStored('embryo')).toBeNull();
+    expect(w.downloads()).toBe(0);
+  });
+});
+
+describe('installed app, a seed without its appinfo', () => {
+  it('seeds once and checks again without waiting on itself', async () => {
+    const w = world({
+      installed: true,
+      versions: ['7'],
+      local: { last_app_version: '7' },
+      seedLacks: ['appinfo'],
+    });
+    await w.service.checkIfUpdateNeeded();
+    // The seed is old, so the age test (default interval) starts the download.
+    await vi.waitFor(() => expect(w.downloads()).toBe(1));
+    expect(w.seeds()).toBe(1);
+  });
+});
+
+describe('stored sets that are absent or damaged', () => {
   const fresh = { last_update_ts_new: secondsAgo(60) };
   it.each([
     ['an object', { spermabullen: { 0: { ID: 1 } } }, true],
     ['a text', { embryo: 'kaputt' }, true],
     ['a number beside good lists', { post: [], artikel: 0 }, true],
     ['null', { termine: null }, true],
+    ['a list of no records', { post: [{ ID: 1 }, { post_title: 'ohne ID' }] }, true],
+    ['a set never stored', { embryo: undefined }, true],
     ['lists, empty ones too', { spermabullen: [{ ID: 1 }], post: [] }, false],
-    ['a set never stored', {}, false],
-  ])('%s: seeded again (%s), then refreshed', async (_name, sets, repaired) => {
+  ])('%s: filled again (%s), then refreshed', async (_name, sets, repaired) => {
     for (const installed of [false, true]) {
       const w = world({
         installed,

@@ -1,5 +1,4 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { LOCAL_KEYS, LocalSettings } from '../data/local-settings';
 import { PLATFORM_BACKEND } from './platform-info.service';
 
 /** The part of the browser's storage manager that keeps a site's storage from eviction. */
@@ -15,20 +14,18 @@ export const STORAGE_MANAGER = new InjectionToken<PersistentStorage | undefined>
 
 /**
  * Asks the browser to keep the site's storage (the record store, the cart, the profile) when it
- * runs short of space: the web build only, once data have been stored. The browser may refuse;
- * the app works the same either way.
+ * runs short of space: the web build only. The data layer asks once data have been stored. The
+ * browser may refuse; the app works the same either way.
  */
 @Injectable({ providedIn: 'root' })
 export class StoragePersistenceService {
   private readonly manager = inject(STORAGE_MANAGER);
   private readonly platform = inject(PLATFORM_BACKEND);
-  private readonly settings = inject(LocalSettings);
 
   /** Resolves with whether the storage is kept; never rejects. */
   async keepStoredData(): Promise<boolean> {
     const manager = this.manager;
     if (this.platform.installedApp || typeof manager?.persist !== 'function') return false;
-    if (this.settings.getText(LOCAL_KEYS.lastUpdate) === null) return false;
     try {
       if (await manager.persisted()) return true;
       const kept = await manager.persist();

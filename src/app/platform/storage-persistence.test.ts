@@ -1,21 +1,16 @@
 import { Injector } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
-import { LocalSettings, memoryTextStore, TEXT_STORE } from '../data/local-settings';
 import { PLATFORM_BACKEND, WebPlatform } from './platform-info.service';
 import { STORAGE_MANAGER, StoragePersistenceService } from './storage-persistence.service';
 
-function world(o: { installed?: boolean; stored?: boolean; persisted?: boolean; grant?: boolean }) {
+function world(o: { installed?: boolean; persisted?: boolean; grant?: boolean }) {
   const manager = {
     persisted: vi.fn(async () => o.persisted ?? false),
     persist: vi.fn(async () => o.grant ?? true),
   };
-  const local: Record<string, string> =
-    o.stored === false ? {} : { last_update_ts_new: '2026-03-01T11:59:00.000Z' };
   const injector = Injector.create({
     providers: [
       StoragePersistenceService,
-      LocalSettings,
-      { provide: TEXT_STORE, useValue: memoryTextStore(local) },
       { provide: STORAGE_MANAGER, useValue: manager },
       {
         provide: PLATFORM_BACKEND,
@@ -28,10 +23,9 @@ function world(o: { installed?: boolean; stored?: boolean; persisted?: boolean; 
 
 describe('persistent storage', () => {
   it.each([
-    ['web build with stored data: asks', {}, true, true],
+    ['web build: asks', {}, true, true],
     ['refused: asked, nothing else happens', { grant: false }, true, false],
     ['already kept: not asked again', { persisted: true }, false, true],
-    ['nothing stored yet: not asked', { stored: false }, false, false],
     ['installed app: never asked', { installed: true }, false, false],
   ])('%s', async (_case, options, asked, kept) => {
     const w = world(options);

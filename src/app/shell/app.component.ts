@@ -27,7 +27,6 @@ import { PlatformInfoService } from '../platform/platform-info.service';
 import { PushService } from '../platform/push.service';
 import { StatusBarService } from '../platform/status-bar.service';
 import { HtmlSplash } from './html-splash';
-import { StoragePersistenceService } from '../platform/storage-persistence.service';
 
 /**
  * Root screen. A splash covers everything from the first frame while the platform gets ready, then
@@ -53,7 +52,6 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarService);
   private readonly profiles = inject(UserProfileStore);
   private readonly push = inject(PushService);
-  private readonly persistence = inject(StoragePersistenceService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
   private firstNavigation: Promise<void> | undefined;
@@ -78,10 +76,8 @@ export class AppComponent {
     await this.platform.ready();
     // Seeding or downloading goes on in the background; its notice may show over the splash.
     // The catalogue's bulls are not read here: the semen menu reads them ahead while the user
-    // chooses, so that the home screen's memory does not grow with the catalogue. Once data are
-    // stored, the browser is asked to keep them (web build).
-    const checkData = () =>
-      void this.update.checkIfUpdateNeeded().then(() => this.persistence.keepStoredData());
+    // chooses, so that the home screen's memory does not grow with the catalogue.
+    const checkData = () => void this.update.checkIfUpdateNeeded();
     void this.statusBar.setDark();
     // The router starts here rather than with the app (see app.config.ts). A returning user's
     // screens are built at once, and the data check waits until they are drawn and the page is

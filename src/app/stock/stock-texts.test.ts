@@ -62,6 +62,7 @@ describe('detail head texts', () => {
     expect(countedTitle('Bullen', 12)).toBe('Bullen (12)');
     expect(countedTitle('Rinder', 0)).toBe('Rinder (0)');
     expect(countedTitle('Embryonen', null)).toBe('Embryonen');
+    expect(countedTitle('Embryonen', 'absent')).toBe('Embryonen ()');
   });
 
   it('labels the best lactation once', () => {

@@ -17,9 +17,13 @@ export function joinPresent(parts: readonly unknown[], separator = ' '): string 
     .join(separator);
 }
 
-/** "Bullen (12)"; the title alone while the records are not read yet (`count` null). */
-export function countedTitle(title: string, count: number | null): string {
-  return count === null ? title : `${title} (${count})`;
+/**
+ * "Bullen (12)"; the title alone while the records are not read yet (`count` null), "Bullen ()"
+ * when the data set is not in the store ('absent').
+ */
+export function countedTitle(title: string, count: number | null | 'absent'): string {
+  if (count === null) return title;
+  return `${title} (${count === 'absent' ? '' : count})`;
 }
 
 const MONTH_FIRST = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;

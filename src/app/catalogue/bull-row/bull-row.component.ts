@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  effect,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { GENOMIC_SCHEME, PROVEN_SCHEME } from '../../shared/breeding-values';
@@ -61,4 +69,19 @@ export class BullRowComponent {
 
   protected readonly genomicTone = GENOMIC_SCHEME.medium;
   protected readonly provenTone = PROVEN_SCHEME.medium;
+
+  constructor() {
+    // A list that reuses its rows while scrolling hands a row another bull: a swipe button left
+    // open must not now offer that bull's cart action.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    let shown: unknown;
+    effect(() => {
+      const id = this.row().bull.ID;
+      if (shown !== undefined && shown !== id) {
+        const sliding = host.closest('ion-item-sliding');
+        if (sliding?.classList.contains('item-sliding-active-slide')) void sliding.close();
+      }
+      shown = id;
+    });
+  }
 }

@@ -15,15 +15,17 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type ViewWillEnter } from '@ionic/angular';
+import { isVisibleAt } from '../../data/access-level';
 import { BullStore } from '../../data/bull-store';
 import { LoginState } from '../../data/login-state';
 import { NoticeService } from '../../data/notice.service';
 import { UserProfileStore } from '../../data/local-settings';
 import type { BullRecord } from '../../data/records';
+import { readNumber } from '../../data/values';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { CartStore } from '../../shop/cart.store';
 import { type AccessLevel, accessLevel, breadcrumbText } from '../bull-list.rules';
-import { COMPARE_MAX, canCompare, catalogueBull, comparisonRoute } from '../comparison.rules';
+import { COMPARE_MAX, canCompare, comparisonRoute } from '../comparison.rules';
 import { MerklisteStore } from '../merkliste.store';
 import { BullRowComponent } from '../bull-row/bull-row.component';
 import { type BullRowView, bullRowView, toggleBullInCart } from '../bull-row/bull-row';
@@ -74,13 +76,23 @@ export class MerklistePage implements ViewWillEnter {
   /** IDs ticked for the comparison. */
   private readonly ticked = signal<ReadonlySet<number>>(new Set());
 
-  protected readonly rows = computed<MerklisteRow[]>(() => {
+  /** The stored bulls by ID: each entry of the list is looked up once, not by a walk. */
+  private readonly byId = computed(() => {
     const bulls = this.bulls();
+    if (!bulls) return null;
+    const byId = new Map<number | null, BullRecord>();
+    for (const b of bulls) if (!byId.has(readNumber(b.ID))) byId.set(readNumber(b.ID), b);
+    return byId;
+  });
+
+  protected readonly rows = computed<MerklisteRow[]>(() => {
+    const byId = this.byId();
     const level = this.level();
     const inCart = this.cart.itemIds();
     return this.merkliste.ids().map((id) => {
       // Until the data are read nothing is shown as gone; a bull above the level is gone too.
-      const bull = bulls ? catalogueBull(bulls, id, level) : null;
+      const found = byId?.get(id);
+      const bull = found && isVisibleAt(found, level) ? found : null;
       return { id, view: bull && bullRowView(bull, 'rzg', inCart.has(String(bull.ID))) };
     });
   });

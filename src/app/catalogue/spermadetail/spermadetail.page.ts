@@ -48,7 +48,7 @@ import {
   shareText,
   shownPrice,
 } from '../bull-detail.rules';
-import { MerklisteStore } from '../merkliste.store';
+import { MERKLISTE_FULL_MESSAGE, MerklisteStore } from '../merkliste.store';
 import { BullStore } from '../../data/bull-store';
 import {
   exterieurBlock,
@@ -198,8 +198,10 @@ export class SpermadetailPage implements OnInit {
 
   /** The star: on the shortlist or off it again. */
   toggleMerkliste(record: BullRecord): void {
-    const added = this.merkliste.toggle(record.ID);
-    this.notices.show(added ? 'Zur Merkliste hinzugefügt.' : 'Von der Merkliste entfernt.');
+    const done = this.merkliste.toggle(record.ID);
+    if (done === 'added') this.notices.show('Zur Merkliste hinzugefügt.');
+    else if (done === 'removed') this.notices.show('Von der Merkliste entfernt.');
+    else if (done === 'full') this.notices.show(MERKLISTE_FULL_MESSAGE, 'warning');
   }
 
   /** Shares the bull's name, its line and this screen's address; else copies the address. */

@@ -84,7 +84,7 @@ interface BuiltRows {
       <app-sort-button headerEnd (click)="onOpenSortDialog()" />
     </app-page-header>
     <ion-content #content>
-      @if (bullen() === null) {
+      @if (bullen() === null && !absent()) {
         <app-placeholder-rows />
       }
       <ion-list
@@ -124,6 +124,8 @@ export class SpermalistePage implements OnInit {
 
   /** The shown bulls in display order; null until the store has answered. */
   readonly bullen = signal<readonly BullRecord[] | null>(null);
+  /** The store has answered that the data set is not stored: an empty list, "()" in the title. */
+  protected readonly absent = signal(false);
   readonly wertToShow = signal<WertToShow>('rzg');
 
   private loadRun = 0;
@@ -132,7 +134,10 @@ export class SpermalistePage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly breadcrumb = computed(() =>
-    breadcrumbText(this.data?.title ?? 'Bullen', this.bullen()?.length ?? null),
+    breadcrumbText(
+      this.data?.title ?? 'Bullen',
+      this.absent() ? 'absent' : (this.bullen()?.length ?? null),
+    ),
   );
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly count = computed(() => this.bullen()?.length ?? 0);
@@ -246,9 +251,10 @@ export class SpermalistePage implements OnInit {
     const stored = await this.store.bulls();
     if (run !== this.loadRun) return;
     if (!stored) {
-      // No data yet: the placeholder rows stay, the title without a count.
+      this.absent.set(true);
       return;
     }
+    this.absent.set(false);
     const filter = typeof data?.filterNeu === 'string' ? data.filterNeu : null;
     const status = this.status;
     const clause = filter === null ? order : (order ?? parseOrderClause(data?.order));

@@ -43,7 +43,7 @@ import { departments, directoryBackHref, staffOf } from './kontakt.rules';
       [content]="content"
     />
     <ion-content #content>
-      @if (departmentList().length === 0 && staffList().length === 0) {
+      @if (!read()) {
         <app-placeholder-rows />
       }
       <ion-list>
@@ -74,6 +74,8 @@ export class KontaktPage implements ViewWillEnter {
   protected readonly backHref = directoryBackHref(inject(Router).url);
   protected readonly departmentList = signal<string[]>([]);
   protected readonly staffList = signal<StaffRecord[]>([]);
+  /** The store has answered: the placeholder rows give way, to an empty list if need be. */
+  protected readonly read = signal(false);
 
   private readonly storage = inject(StorageService);
   private readonly appInfo = inject(AppInfoStore);
@@ -86,9 +88,10 @@ export class KontaktPage implements ViewWillEnter {
     if (this.name === null) {
       const list = departments(await this.appInfo.entries());
       if (list.length > 0) this.departmentList.set(list);
-      return;
+    } else {
+      const selected = staffOf(await this.storage.read('angestellte-kaldra'), this.name);
+      if (selected.length > 0) this.staffList.set(selected);
     }
-    const selected = staffOf(await this.storage.read('angestellte-kaldra'), this.name);
-    if (selected.length > 0) this.staffList.set(selected);
+    this.read.set(true);
   }
 }

@@ -29,7 +29,8 @@ export class NewsPage implements ViewWillEnter {
   /** The category of tabs/news/:kategorie and tabs/home/news/:kategorie; null on tabs/news. */
   protected readonly kategorie: string | null;
   protected readonly backHref: string;
-  protected readonly rows = signal<InfoListRow[]>([]);
+  /** Null until the store has answered the first time. */
+  protected readonly rows = signal<InfoListRow[] | null>(null);
 
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);

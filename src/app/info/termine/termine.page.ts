@@ -21,7 +21,8 @@ import { eventDateText, nextEventList, upcomingEvents } from './termine.rules';
 })
 export class TerminePage implements ViewWillEnter {
   private events: EventRecord[] = [];
-  protected readonly rows = signal<InfoListRow[]>([]);
+  /** Null until the store has answered the first time. */
+  protected readonly rows = signal<InfoListRow[] | null>(null);
 
   private readonly storage = inject(StorageService);
 

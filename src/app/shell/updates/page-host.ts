@@ -11,6 +11,8 @@ export interface PageHost {
   readonly session: TextStore;
   /** Whether `url` can be fetched from the network now (not from any cache). */
   reachable(url: string): Promise<boolean>;
+  /** Calls `listener` each time the page becomes visible again; returns the way to stop. */
+  onVisible(listener: () => void): () => void;
 }
 
 function sessionStore(): TextStore {
@@ -34,6 +36,13 @@ export const PAGE_HOST = new InjectionToken<PageHost>('page host', {
       } catch {
         return false;
       }
+    },
+    onVisible: (listener) => {
+      const seen = () => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      document.addEventListener('visibilitychange', seen);
+      return () => document.removeEventListener('visibilitychange', seen);
     },
   }),
 });

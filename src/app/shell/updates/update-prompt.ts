@@ -7,10 +7,14 @@ import { PAGE_HOST, reloadOnce } from './page-host';
 
 export const NEW_VERSION_MESSAGE = 'Eine neue Version ist verfügbar.';
 export const RELOAD_BUTTON = 'Neu laden';
+/** An open page asks for a new version this often (and each time it becomes visible again). */
+export const UPDATE_CHECK_MS = 30 * 60_000;
 
 /**
  * New versions of the web build, as the service worker reports them: a version that is ready is
- * offered with a prompt, and the press on "Neu laden" switches to it. A worker that can no longer
+ * offered with a prompt, and the press on "Neu laden" switches to it. The worker looks for one only
+ * when the app is loaded; a tab that stays open for days asks it again each time the page becomes
+ * visible and every 30 minutes. A worker that can no longer
  * serve this page's version (its files evicted) leaves the page in a state only a reload mends;
  * that reload is done once, without asking.
  */
@@ -34,6 +38,16 @@ export class UpdatePrompt {
     this.updates.unrecoverable.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
       console.error('The service worker cannot serve this version any more:', event.reason);
       reloadOnce(this.page, 'unrecoverable', () => this.page.reload());
+    });
+    const check = () =>
+      void this.updates.checkForUpdate().catch((err: unknown) => {
+        console.warn('Looking for a new version failed:', err);
+      });
+    const stopWatching = this.page.onVisible(check);
+    const timer = setInterval(check, UPDATE_CHECK_MS);
+    this.destroyRef.onDestroy(() => {
+      stopWatching();
+      clearInterval(timer);
     });
   }
 

@@ -14,7 +14,7 @@ import {
 import { ChunkRecovery, failedChunk, PAGE_NOT_LOADED_MESSAGE } from './chunk-recovery';
 import { PAGE_HOST, type PageHost } from './page-host';
 import { afterFirstStartSettled } from '.';
-import { NEW_VERSION_MESSAGE, RELOAD_BUTTON, UpdatePrompt } from './update-prompt';
+import { NEW_VERSION_MESSAGE, RELOAD_BUTTON, UPDATE_CHECK_MS, UpdatePrompt } from './update-prompt';
 
 function fakeHost(reachable = true) {
   const host = {
@@ -22,7 +22,12 @@ function fakeHost(reachable = true) {
     open: vi.fn(),
     session: memoryTextStore(),
     reachable: vi.fn(async () => reachable),
-  } satisfies PageHost;
+    visible: [] as (() => void)[],
+    onVisible(listener: () => void) {
+      host.visible.push(listener);
+      return () => host.visible.splice(host.visible.indexOf(listener), 1);
+    },
+  } satisfies PageHost & { visible: (() => void)[] };
   return host;
 }
 
@@ -40,6 +45,7 @@ function promptWorld(answers: boolean[], enabled = true) {
     versionUpdates: new Subject<VersionEvent>(),
     unrecoverable: new Subject<{ type: 'UNRECOVERABLE_STATE'; reason: string }>(),
     activateUpdate: vi.fn(async () => true),
+    checkForUpdate: vi.fn(async () => false),
   };
   const pending: ((answer: boolean) => void)[] = [];
   const prompt = vi.fn(
@@ -107,6 +113,20 @@ describe('update prompt', () => {
     w.sw.unrecoverable.next(broken);
     expect(w.host.reload).toHaveBeenCalledOnce();
     expect(w.prompt).not.toHaveBeenCalled();
+  });
+
+  it('an open page asks for a new version when it becomes visible again and every 30 minutes', () => {
+    vi.useFakeTimers();
+    try {
+      const w = promptWorld([]);
+      expect(w.sw.checkForUpdate).not.toHaveBeenCalled();
+      for (const seen of w.host.visible) seen();
+      expect(w.sw.checkForUpdate).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(UPDATE_CHECK_MS * 2);
+      expect(w.sw.checkForUpdate).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('does nothing without a service worker', () => {

@@ -20,6 +20,7 @@ import type { ArticleRecord } from '../../data/records';
 import { StorageService } from '../../data/storage.service';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
+import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
 import type { CartItem } from '../cart-entry';
 import { CartStore } from '../cart.store';
 import {
@@ -47,12 +48,15 @@ import {
     IonItemOptions,
     IonItemOption,
     PageHeaderComponent,
+    PlaceholderRowsComponent,
     ScrollVanishDirective,
   ],
   template: `
     <app-page-header #header title="Bedarfsartikel" [breadcrumb]="title" [showCart]="true" />
     <ion-content [myScrollVanish]="header">
-      @if (kategorie === null) {
+      @if (all() === null) {
+        <app-placeholder-rows />
+      } @else if (kategorie === null) {
         <ion-list>
           @for (name of categories(); track name) {
             <ion-item button [detail]="true" (click)="openKategorie(name)">
@@ -107,10 +111,11 @@ export class BedarfsartikellistePage implements OnInit {
   /** The category from the route with "/" restored; null on the category list. */
   protected readonly kategorie: string | null;
   protected readonly title: string;
-  private readonly all = signal<ArticleRecord[]>([]);
-  protected readonly categories = computed(() => supplyCategories(this.all()));
+  /** Null until the store has answered. */
+  protected readonly all = signal<ArticleRecord[] | null>(null);
+  protected readonly categories = computed(() => supplyCategories(this.all() ?? []));
   protected readonly items = computed(() =>
-    this.kategorie === null ? [] : itemsOfCategory(this.all(), this.kategorie),
+    this.kategorie === null ? [] : itemsOfCategory(this.all() ?? [], this.kategorie),
   );
   protected readonly price = priceLabel;
 

@@ -58,6 +58,12 @@ interface CartRow {
 }
 
 /** The five discount lines, lowest first, as the box shows them. */
+/**
+ * How long after a delete the trash of the row that moved up into its place is ignored: a quick
+ * second tap meant for the deleted row would otherwise delete the one now under the finger.
+ */
+const TRASH_GUARD_MS = 400;
+
 const DISCOUNT_LINES = [...DISCOUNT_TABLE]
   .sort((a, b) => a.minPortions - b.minPortions)
   .map((row) => ({
@@ -190,6 +196,8 @@ export class WarenkorbPage implements ViewWillEnter {
   private submitting = false;
   private readonly rowKeys = new WeakMap<CartEntry, number>();
   private nextRowKey = 0;
+  /** After a delete: the entry whose row moved up into its place, and until when its trash is ignored. */
+  private movedUp: { readonly entry: CartEntry; readonly until: number } | null = null;
 
   protected readonly provenMedium = PROVEN_SCHEME.medium;
   protected readonly genomicMedium = GENOMIC_SCHEME.medium;
@@ -224,7 +232,14 @@ export class WarenkorbPage implements ViewWillEnter {
 
   /** Drops this very entry (not every entry of the same record). */
   protected deleteItemFromWarenkorb(entry: CartEntry): void {
-    this.save(this.items().filter((e) => e !== entry));
+    const now = performance.now();
+    if (this.movedUp?.entry === entry && now < this.movedUp.until) return;
+    const list = this.items();
+    const index = list.indexOf(entry);
+    if (index < 0) return;
+    const next = list[index + 1];
+    this.movedUp = next ? { entry: next, until: now + TRASH_GUARD_MS } : null;
+    this.save(list.filter((e) => e !== entry));
   }
 
   /** "Weiter": the order request for the send page. The cart stays as it is. */

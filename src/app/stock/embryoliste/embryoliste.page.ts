@@ -22,11 +22,7 @@ import { countedTitle, text } from '../stock-texts';
       <app-sort-button headerEnd (click)="onOpenSortDialog()" />
     </app-page-header>
     <ion-content #content>
-      <app-stock-list
-        [rows]="rows()"
-        label="Embryonen"
-        (opened)="openDetail('/tabs/home/embryodetail', $event)"
-      />
+      <app-stock-list [rows]="rows()" label="Embryonen" (opened)="onBullenClick({ ID: $event })" />
     </ion-content>
   `,
 })
@@ -35,16 +31,19 @@ export class EmbryolistePage extends StockListPage implements OnInit {
   readonly embryos = signal<EmbryoRecord[] | null>(null);
   /** The breeding value the rows show. */
   readonly wertToShow = signal<EmbryoWert>('rzg');
+  /** The store has answered that the data set is not stored. */
+  private readonly absent = signal(false);
   private sortRun = 0;
 
   protected readonly breadcrumb = computed(() =>
-    countedTitle('Embryonen', this.embryos()?.length ?? null),
+    countedTitle('Embryonen', this.absent() ? 'absent' : (this.embryos()?.length ?? null)),
   );
 
   /** Null while the offers are not read: the list shows placeholder rows. */
   protected readonly rows = computed<StockListRow[] | null>(() => {
     const wert = this.wertToShow();
     const embryos = this.embryos();
+    if (this.absent()) return [];
     return embryos === null
       ? null
       : embryos.map((record) => ({
@@ -57,11 +56,16 @@ export class EmbryolistePage extends StockListPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     const run = ++this.sortRun;
-    const stored = await this.storage.read('embryo');
-    // Until the read answers the placeholder rows stay; a missing or empty data set then reads
-    // as an empty list.
+    // Until the read answers (after a repair, if need be) the placeholder rows stay.
+    const stored = await this.storage.readIfStored('embryo');
     if (run !== this.sortRun) return;
-    this.embryos.set(stored);
+    if (stored === null) this.absent.set(true);
+    else this.embryos.set(stored);
+  }
+
+  /** The offer's detail. */
+  onBullenClick(record: Pick<EmbryoRecord, 'ID'>): void {
+    this.openDetail('/tabs/home/embryodetail', record.ID);
   }
 
   /** "Liste sortieren nach ..." with Alphabet, the four values and "Abbrechen". */
@@ -76,8 +80,9 @@ export class EmbryolistePage extends StockListPage implements OnInit {
   async sort(choice: EmbryoSort): Promise<void> {
     this.wertToShow.set(choice.wert);
     const run = ++this.sortRun;
-    const stored = await this.storage.read('embryo');
+    const stored = await this.storage.readIfStored('embryo');
     if (run !== this.sortRun) return;
-    this.embryos.set(sortEmbryos(stored, choice.key));
+    if (stored === null) this.absent.set(true);
+    else this.embryos.set(sortEmbryos(stored, choice.key));
   }
 }

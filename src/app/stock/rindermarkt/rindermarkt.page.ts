@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { StorageService } from '../../data/storage.service';
 import { SystemBrowserService } from '../../platform/system-browser.service';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { PlaceholderRowsComponent } from '../../shared/placeholder-rows/placeholder-rows.component';
 import { SafeHtmlComponent } from '../../shared/safe-html/safe-html.component';
 import {
   marketBreadcrumb,
@@ -42,6 +43,7 @@ interface ShownOffer {
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+    PlaceholderRowsComponent,
     SafeHtmlComponent,
   ],
   template: `
@@ -52,7 +54,10 @@ interface ShownOffer {
       }
     </app-page-header>
     <ion-content>
-      @for (offer of offers(); track offer.ID) {
+      @if (offers() === null) {
+        <app-placeholder-rows />
+      }
+      @for (offer of offers() ?? []; track offer.ID) {
         <ion-card class="offer">
           <ion-card-header>
             <ion-card-title>{{ offer.title }}</ion-card-title>
@@ -94,7 +99,8 @@ export class RindermarktPage implements OnInit {
   protected readonly kontakt = showsKontakt(this.kategorie);
   protected readonly tieranmeldung = showsTieranmeldung(this.kategorie);
 
-  readonly offers = signal<ShownOffer[]>([]);
+  /** Null until the store has answered. */
+  readonly offers = signal<ShownOffer[] | null>(null);
 
   private readonly route = inject(ActivatedRoute);
   private readonly storage = inject(StorageService);

@@ -30,11 +30,7 @@ import {
       <app-sort-button headerEnd (click)="onOpenSortDialog()" />
     </app-page-header>
     <ion-content #content>
-      <app-stock-list
-        [rows]="rows()"
-        [label]="title"
-        (opened)="openDetail('/tabs/home/topgenetikdetail', $event)"
-      />
+      <app-stock-list [rows]="rows()" [label]="title" (opened)="onBullenClick({ ID: $event })" />
     </ion-content>
   `,
   styles: `
@@ -50,29 +46,43 @@ export class TopgenetiklistePage extends StockListPage implements OnInit {
 
   /** The shown records in display order; null until the store has answered. */
   readonly animals = signal<TopGeneticsRecord[] | null>(null);
+  /** The store has answered that the data set is not stored. */
+  private readonly absent = signal(false);
 
   protected readonly breadcrumb = computed(() =>
-    countedTitle(this.title, this.animals()?.length ?? null),
+    countedTitle(this.title, this.absent() ? 'absent' : (this.animals()?.length ?? null)),
   );
 
   /** Null while the records are not read: the list shows placeholder rows. */
   protected readonly rows = computed<StockListRow[] | null>(() => {
     const animals = this.animals();
+    if (this.absent()) return [];
     return animals === null
       ? null
       : animals.map((record) => ({
           id: record.ID,
           name: displayName(record),
-          lines: [parentage(record), formatGeboren(record.field_t_geboren1)],
+          lines: [parentage(record), this.formatDate(record.field_t_geboren1)],
           values: [`gRZG ${text(record.field_t_rzg)}`, `gRZE ${text(record.field_t_rze)}`],
         }));
   });
 
   async ngOnInit(): Promise<void> {
-    // The read waits for the shipped data; until it answers the placeholder rows stay, the title
-    // without a count. A data set that is missing or empty then reads as an empty list.
-    const stored = await this.storage.read('topgenetik');
-    this.animals.set(selectBySex(stored, this.geschlecht));
+    // The read waits for the shipped data (or a repair); until it answers the placeholder rows
+    // stay, the title without a count.
+    const stored = await this.storage.readIfStored('topgenetik');
+    if (stored === null) this.absent.set(true);
+    else this.animals.set(selectBySex(stored, this.geschlecht));
+  }
+
+  /** The record's detail. */
+  onBullenClick(record: Pick<TopGeneticsRecord, 'ID'>): void {
+    this.openDetail('/tabs/home/topgenetikdetail', record.ID);
+  }
+
+  /** A row's birth date, stored month first, as DD.MM.YYYY (see formatGeboren). */
+  formatDate(text: unknown): string {
+    return formatGeboren(text);
   }
 
   /** "Liste sortieren nach ..." with the five orders and "Abbrechen". */
