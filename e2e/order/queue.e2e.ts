@@ -270,7 +270,9 @@ test.describe('a stand-in restarted between the first try and the retry', () => 
   let server: ChildProcess | null = null;
 
   async function startServer(): Promise<void> {
+    // A process group of its own, so that stopping it ends the stand-in and not only npx.
     server = spawn('npx', ['tsx', 'server/main.ts'], {
+      detached: true,
       env: {
         ...process.env,
         PORT: String(port),
@@ -302,7 +304,7 @@ test.describe('a stand-in restarted between the first try and the retry', () => 
     if (!running || running.exitCode !== null) return;
     await new Promise<void>((done) => {
       running.once('exit', () => done());
-      running.kill('SIGTERM');
+      process.kill(-running.pid!, 'SIGTERM');
     });
   }
 

@@ -36,6 +36,8 @@ test.describe('installed app', () => {
     await expect(page).toHaveURL(/\/tabs\/home\/menu$/);
     await tab(page, 'News');
     await expect(page).toHaveURL(/\/tabs\/news$/);
+    // The rows of the news, not the placeholder rows drawn while the store is read.
+    await expect(screen(page, 'app-news').locator('app-placeholder-rows')).toHaveCount(0);
     await screen(page, 'app-news').locator('ion-list ion-item').first().click();
     await expect(page).toHaveURL(/\/tabs\/news\/detail\/\d+$/);
 
