@@ -3,6 +3,7 @@ import type { BullRecord } from '../data/records';
 import { hasValue } from '../data/values';
 import { type AccessLevel, isVisibleAt } from '../data/access-level';
 import { Cell, type Column, searchIndex, searchNumber } from './bull-search-index';
+import { isHighInzucht } from './inbreeding.rules';
 
 export { searchNumber };
 
@@ -171,7 +172,23 @@ export interface SearchCriteria {
   vaterausschluss: readonly string[];
   sliders: readonly Slider[];
   status: AccessLevel;
+  /** "Inzucht unter 6,25 % für Kuh …", when ticked. */
+  inzucht?: InzuchtCondition | null;
 }
+
+/**
+ * The inbreeding condition: a bull passes when the expected inbreeding of his calf with the cow
+ * is known and below 6.25 %.
+ */
+export interface InzuchtCondition {
+  /** Names the cow and her pedigree (the figures' source), so that kept counts stay hers. */
+  readonly key: string;
+  /** The bull's figure for the cow: 0 to 1, NaN where none is known. */
+  readonly figure: (bull: BullRecord) => number;
+}
+
+/** A figure that passes the inbreeding condition: known, and below the limit. */
+const belowLimit = (f: number): boolean => !Number.isNaN(f) && !isHighInzucht(f);
 
 /** A bull test compiled from the criteria once per search run. */
 export type BullTest = (bull: BullRecord) => boolean;
@@ -263,6 +280,15 @@ export function searchConditions(c: SearchCriteria): SearchCondition[] {
       lifted: true,
       passes,
       column: { key: `flag:${key}`, value: asFlag(passes), accepts: isOne },
+    });
+  }
+  if (c.inzucht) {
+    const { figure } = c.inzucht;
+    conditions.push({
+      key: 'inzucht',
+      lifted: true,
+      passes: (b) => belowLimit(figure(b)),
+      column: { key: `inzucht:${c.inzucht.key}`, value: figure, accepts: belowLimit },
     });
   }
   for (const sire of new Set(c.vaterausschluss)) {

@@ -38,7 +38,8 @@ export type MenuLink =
   | 'full'
   | 'daten'
   | 'infodetail'
-  | 'merkliste';
+  | 'merkliste'
+  | 'kuehe';
 
 /** One tile of the hub or one row of a menu. */
 export interface MenuEntry {
@@ -68,7 +69,7 @@ export interface MenuEntry {
 
 export const MENU_ICON_DIR = 'assets/menuicons/';
 
-/** The twelve semen categories as menu rows ("Testbullen" for members only), then the Merkliste. */
+/** The twelve semen categories as menu rows ("Testbullen" for members only), then the Merkliste and the cows. */
 export const SPERMA_MENU: readonly MenuEntry[] = [
   ...SPERMA_CATEGORIES.map((data) => ({
     name: data.title,
@@ -78,6 +79,7 @@ export const SPERMA_MENU: readonly MenuEntry[] = [
     ...(data.title === TESTBULLEN ? { membersOnly: true } : {}),
   })),
   { name: 'Merkliste', icon: 'sperma.svg', link: 'merkliste' },
+  { name: 'Meine Kühe', icon: 'sperma.svg', link: 'kuehe' },
 ];
 
 const ZUCHTTIERE_ICON = 'zuchttiere.svg';
