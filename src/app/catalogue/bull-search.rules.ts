@@ -181,7 +181,7 @@ export interface SearchCriteria {
  * is known and below 6.25 %.
  */
 export interface InzuchtCondition {
-  /** Names the cow and her pedigree (the figures' source), so that kept counts stay hers. */
+  /** Names the cow and her pedigree, so that a kept count is hers (see `searchWithNearMisses`). */
   readonly key: string;
   /** The bull's figure for the cow: 0 to 1, NaN where none is known. */
   readonly figure: (bull: BullRecord) => number;
@@ -213,6 +213,8 @@ export interface SearchCondition {
  */
 export interface ConditionColumn {
   readonly key: string;
+  /** Of the columns of one group only the last one made is kept. */
+  readonly group?: string;
   readonly value: (bull: BullRecord) => number;
   readonly accepts: (value: number) => boolean;
 }
@@ -288,7 +290,13 @@ export function searchConditions(c: SearchCriteria): SearchCondition[] {
       key: 'inzucht',
       lifted: true,
       passes: (b) => belowLimit(figure(b)),
-      column: { key: `inzucht:${c.inzucht.key}`, value: figure, accepts: belowLimit },
+      // One cow's column at a time: another cow, or her changed pedigree, replaces it.
+      column: {
+        key: `inzucht:${c.inzucht.key}`,
+        group: 'inzucht',
+        value: figure,
+        accepts: belowLimit,
+      },
     });
   }
   for (const sire of new Set(c.vaterausschluss)) {

@@ -183,6 +183,47 @@ export interface Inzucht {
   readonly pfade: readonly InzuchtPfad[];
 }
 
+/** For each id, the bulls with a node of that id: `bulls[start[id]]` to `bulls[start[id + 1] - 1]`. */
+interface Postings {
+  readonly start: Int32Array;
+  readonly bulls: Int32Array;
+}
+
+/** The postings of `keyOf` (an id, or -1 for none) over every node, owned by `owner[node]`. */
+function makePostings(ids: number, owner: Int32Array, keyOf: (node: number) => number): Postings {
+  const start = new Int32Array(ids + 1);
+  for (let k = 0; k < owner.length; k++) {
+    const id = keyOf(k);
+    if (id >= 0) start[id + 1]++;
+  }
+  for (let id = 0; id < ids; id++) start[id + 1] += start[id];
+  const fill = start.slice(0, ids);
+  const bulls = new Int32Array(start[ids]);
+  for (let k = 0; k < owner.length; k++) {
+    const id = keyOf(k);
+    if (id >= 0) bulls[fill[id]++] = owner[k];
+  }
+  return { start, bulls };
+}
+
+/** The positions by ID as an array, when no ID is negative or much larger than the count. */
+function idTable(indexById: ReadonlyMap<number, number>, count: number): Int32Array | null {
+  let max = -1;
+  for (const id of indexById.keys()) {
+    if (id < 0 || !Number.isInteger(id)) return null;
+    if (id > max) max = id;
+  }
+  if (max > 8 * count + 1024) return null;
+  const table = new Int32Array(max + 1).fill(-1);
+  for (const [id, i] of indexById) table[id] = i;
+  return table;
+}
+
+function postings(p: Postings | null, id: number, visit: (i: number) => void): void {
+  if (!p || id >= p.start.length - 1) return;
+  for (let j = p.start[id]; j < p.start[id + 1]; j++) visit(p.bulls[j]);
+}
+
 /** Per bull: its own number and name, then number and name of each of its three sires. */
 const SLOTS = 8;
 
@@ -207,12 +248,22 @@ export class PedigreeLinks {
   private readonly numberTexts: string[] = [];
   private readonly byHbnr = new Map<number, number>();
   private readonly indexById = new Map<number, number>();
+  /** Positions by record: quicker than reading the ID of a record with many fields. */
+  private readonly positions = new WeakMap<BullRecord, number>();
+  /** Positions by ID where the IDs are small whole numbers: an array read instead of a lookup. */
+  private idTable: Int32Array | null = null;
   /** The ids of each bull's own number and name and its sires' (SLOTS per bull). */
   private readonly ids: Int32Array;
   private readonly growing = emptyTree();
   /** Every bull's tree, one after the other: bull i's nodes are start[i] to start[i + 1] - 1. */
   readonly start: Int32Array;
   private built: Tree | null = null;
+  /** Each bull's figure where he shares nothing with a cow: 0, or NaN without a pedigree. */
+  private unshared: Float64Array | null = null;
+  /** The bulls whose tree holds a number, a name, a name without a number (see `sharers`). */
+  private withNumber: Postings | null = null;
+  private withName: Postings | null = null;
+  private withNameOnly: Postings | null = null;
 
   /** Links of the bulls, built at once (see `buildPedigreeLinks` for a build in slices). */
   constructor(bulls: readonly BullRecord[], sliced = false) {
@@ -240,8 +291,35 @@ export class PedigreeLinks {
 
   /** The position of the bull with this ID in the data, or -1. */
   indexOf(id: unknown): number {
-    const n = readNumber(id);
+    const table = this.idTable;
+    if (table && typeof id === 'number' && id >= 0 && id < table.length && Number.isInteger(id)) {
+      return table[id];
+    }
+    const n = typeof id === 'number' ? id : readNumber(id);
     return n === null ? -1 : (this.indexById.get(n) ?? -1);
+  }
+
+  /** The position of this record in the data, or -1 for a record of other data. */
+  positionOf(bull: BullRecord): number {
+    return this.positions.get(bull) ?? -1;
+  }
+
+  /** The figures of a cow who shares no ancestor with any bull. */
+  unsharedFigures(): Float64Array {
+    if (!this.unshared) throw new Error('pedigree links used before they were built');
+    return this.unshared.slice();
+  }
+
+  /**
+   * Calls `visit` with every bull (position, maybe more than once) whose tree holds an animal that
+   * may be the same as one of this number and name: every other bull shares nothing with it.
+   */
+  sharers(num: number, name: number, visit: (i: number) => void): void {
+    if (num >= 0) postings(this.withNumber, num, visit);
+    if (name < 0) return;
+    // A number on one side only: the name decides; a number of no bull: only names without one.
+    if (num === NONE) postings(this.withName, name, visit);
+    else postings(this.withNameOnly, name, visit);
   }
 
   /** The comparison side of one cow; made once per cow and data state (see `forCow`). */
@@ -268,6 +346,7 @@ export class PedigreeLinks {
     const { bulls, ids } = this;
     for (let i = from; i < to; i++) {
       const b = bulls[i];
+      this.positions.set(b, i);
       const id = readNumber(b?.ID);
       if (id !== null && !this.indexById.has(id)) this.indexById.set(id, i);
       const at = i * SLOTS;
@@ -293,7 +372,23 @@ export class PedigreeLinks {
 
   private finish(): void {
     const tree = this.growing;
-    this.start[this.bulls.length] = tree.num.length;
+    const n = this.bulls.length;
+    this.start[n] = tree.num.length;
+    const owner = new Int32Array(tree.num.length);
+    const unshared = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      owner.fill(i, this.start[i], this.start[i + 1]);
+      unshared[i] = this.start[i + 1] - this.start[i] > 1 ? 0 : NaN;
+    }
+    this.unshared = unshared;
+    this.idTable = idTable(this.indexById, n);
+    const num = tree.num;
+    const name = tree.name;
+    this.withNumber = makePostings(this.numbers.size, owner, (k) => num[k]);
+    this.withName = makePostings(this.names.size, owner, (k) => name[k]);
+    this.withNameOnly = makePostings(this.names.size, owner, (k) =>
+      num[k] === NONE ? name[k] : -1,
+    );
     this.built = {
       num: Int32Array.from(tree.num),
       name: Int32Array.from(tree.name),
@@ -442,12 +537,9 @@ function crosses(bull: Tree, u: number, cow: Tree, v: number): boolean {
   return false;
 }
 
-/** Not computed yet (figures are 0 to 1, or NaN). */
-const UNSET = -1;
-
 /**
- * One cow against the bulls of one data state. Figures are kept per bull, so a list, its sorts
- * and every recount of the search compare each bull with the cow once.
+ * One cow against the bulls of one data state: every bull's figure, made once when she is chosen
+ * (a list, its sorts and every recount of the search then read them).
  */
 export class CowSide {
   /** The cow's ancestors by number and by name: a bull's node meets one of them when marked. */
@@ -482,7 +574,22 @@ export class CowSide {
       }
     }
     this.generationen = deepest(tree.depth, 0, n);
-    this.figures = new Float64Array(links.bulls.length).fill(UNSET);
+    // Only the bulls that hold one of her ancestors need a count of paths; the others share
+    // nothing with her.
+    if (this.generationen === 0) {
+      this.figures = new Float64Array(links.bulls.length).fill(NaN);
+      return;
+    }
+    const figures = links.unsharedFigures();
+    const done = new Uint8Array(links.bulls.length);
+    for (let k = 1; k < n; k++) {
+      links.sharers(tree.num[k], tree.name[k], (i) => {
+        if (done[i] === 1) return;
+        done[i] = 1;
+        figures[i] = this.compute(i);
+      });
+    }
+    this.figures = figures;
   }
 
   /** The figure for the bull with this ID: 0 to 1, NaN where it cannot be told. */
@@ -491,11 +598,15 @@ export class CowSide {
     return i < 0 ? NaN : this.figureAt(i);
   }
 
+  /** The figure for this record of the data (by its ID where it is another copy). */
+  figureOf(bull: BullRecord): number {
+    const i = this.links.positionOf(bull);
+    return i >= 0 ? this.figures[i] : this.figure(bull.ID);
+  }
+
   /** The figure for the bull at this position of the data. */
   figureAt(i: number): number {
-    let f = this.figures[i];
-    if (f === UNSET) this.figures[i] = f = this.compute(i);
-    return f;
+    return this.figures[i];
   }
 
   /** The figure, the known depth and every pair of paths, for the detail. */
@@ -520,12 +631,18 @@ export class CowSide {
   }
 
   private compute(i: number): number {
-    if (this.generationen === 0) return NaN;
     const from = this.links.start[i];
     const to = this.links.start[i + 1];
+    const bull = this.links.trees;
+    const cow = this.tree;
     let f = 0;
     for (let u = from; u < to; u++) {
-      if (this.meets(u)) this.pathsTo(u, (_v, anteil) => (f += anteil));
+      if (!this.meets(u)) continue;
+      // As pathsTo, summed.
+      for (let v = 1; v < cow.num.length; v++) {
+        if (!same(bull.num[u], bull.name[u], cow.num[v], cow.name[v])) continue;
+        if (!crosses(bull, u, cow, v)) f += 0.5 ** (bull.depth[u] + cow.depth[v] + 1);
+      }
     }
     // Nothing shared by a bull whose pedigree is not known (his tree is he alone): no figure.
     return f === 0 && to - from === 1 ? NaN : f;

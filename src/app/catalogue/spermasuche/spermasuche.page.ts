@@ -270,7 +270,7 @@ export class SpermasuchePage implements OnInit {
       status: this.status,
       inzucht:
         withInzucht && side
-          ? { key: kuhSignature(kuh), figure: (bull) => side.figure(bull.ID) }
+          ? { key: kuhSignature(kuh), figure: (bull) => side.figureOf(bull) }
           : null,
     });
     this.suchergebnis.set(result);

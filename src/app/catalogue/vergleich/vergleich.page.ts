@@ -58,7 +58,7 @@ export class VergleichPage implements OnInit {
     return comparisonTable(
       this.ids.map((id) => ({ id, bull: catalogueBull(bulls, id, level) })),
       this.mitglied,
-      kuh && side ? { kuh: kuh.name, figure: (bull) => side.figure(bull.ID) } : null,
+      kuh && side ? { kuh: kuh.name, figure: (bull) => side.figureOf(bull) } : null,
     );
   });
 
