@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { generateBundle } from '../../../tools/seed/generate';
+import { Random } from '../../../tools/seed/random';
 import type { BullRecord } from '../data/records';
 import {
   type Ahn,
@@ -10,6 +12,8 @@ import {
   nameKey,
   herdPrefixes,
   sameAncestor,
+  buildPedigreeLinks,
+  PedigreeLinks,
 } from './inbreeding.rules';
 
 type Sire = readonly [name: string, nr?: string];
@@ -191,5 +195,41 @@ describe('the same ancestor', () => {
     // A number that names another animal outweighs the name.
     const other = kuh({ vater: ['BALDUR', '999'] });
     expect(expectedInbreeding(ARKTIS, other, CATALOGUE).f).toBe(0);
+  });
+});
+
+describe('the figures of a whole catalogue', () => {
+  const bulls = generateBundle({ now: new Date('2026-06-01T06:00:00Z'), bulls: 1500 }).spermabullen;
+
+  it("agree with the sum of each bull's paths, for cows related to many bulls", () => {
+    const rng = new Random(26);
+    let related = 0;
+    for (let run = 0; run < 6; run++) {
+      const a = rng.pick(bulls);
+      const b = rng.pick(bulls);
+      const k = kuh({
+        vater: [String(a.field_vater ?? ''), String(a.field_vaternr ?? '')],
+        mv: [String(b.field_namen ?? ''), ''],
+        mmv: [String(a.field_mv ?? ''), String(a.field_mvnr ?? '')],
+      });
+      const side = forCow(bulls, k);
+      for (const bull of bulls) {
+        const { f, pfade } = expectedInbreeding(bull, k, bulls);
+        const listed = side.figure(bull.ID);
+        expect(Number.isNaN(listed) ? null : listed).toBe(f);
+        if (f !== null) expect(pfade.reduce((sum, p) => sum + p.anteil, 0)).toBeCloseTo(f, 12);
+        if (f) related++;
+      }
+    }
+    expect(related).toBeGreaterThan(100);
+  });
+
+  it('are the same when the links are built in slices', async () => {
+    const copy = bulls.slice();
+    const sliced = await buildPedigreeLinks(copy, () => Promise.resolve());
+    const whole = new PedigreeLinks(bulls);
+    expect(sliced.start).toEqual(whole.start);
+    expect(sliced.trees.num).toEqual(whole.trees.num);
+    expect(await buildPedigreeLinks(copy, () => Promise.resolve())).toBe(sliced);
   });
 });
