@@ -84,7 +84,7 @@ async function main(): Promise<void> {
           }
           return median(xs);
         };
-        let t = performance.now();
+        const t = performance.now();
         r.pedigreeLinks(list);
         const links = performance.now() - t;
 

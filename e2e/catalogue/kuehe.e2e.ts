@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { BullRecord } from '../../src/app/data/records';
 import {
   type Kuh,
   expectedInbreeding,
