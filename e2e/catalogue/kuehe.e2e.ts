@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
   type Kuh,
@@ -26,6 +27,12 @@ const SEARCH_FIELDS = ['field_rzg', 'field_rzm', 'field_rze', 'field_rzn', 'fiel
 const searchable = (v: unknown) =>
   v !== undefined && v !== null && (v === '' || !Number.isNaN(Number(v)));
 
+async function expectNoSeriousViolations(page: Page, selector: string): Promise<void> {
+  const scan = await new AxeBuilder({ page }).include(selector).analyze();
+  const serious = scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+}
+
 /** The semen menu's row, through the home tab and the "Sperma" tile (staying in the app). */
 async function openMenuRow(page: Page, row: string): Promise<void> {
   await page.locator('ion-tab-button[tab="home"]').click();
@@ -45,6 +52,9 @@ async function addKuh(page: Page, name: string, sire?: { name: string; nr: strin
   await form.locator('ion-input.name input').fill(name);
   if (sire) {
     await form.locator('ion-input[data-sire="vater"] input').pressSequentially(sire.name);
+    await expect(form.locator('.suggestion').first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/kuehe-form.png' });
+    await expectNoSeriousViolations(page, 'app-kuh-form-modal');
     await form
       .locator('.suggestion', { hasText: sire.name })
       .filter({ hasText: sire.nr })
@@ -81,6 +91,7 @@ test.describe('Meine Kühe and the expected inbreeding', () => {
     expect(stored).toMatchObject([{ name: 'BERTA', vater: sire }]);
     const kuh = stored[0];
     await page.screenshot({ path: 'test-results/kuehe-list.png' });
+    await expectNoSeriousViolations(page, 'app-kuehe');
 
     // "Gesamt": nothing of it until the cow is chosen.
     await openMenuRow(page, 'Gesamt');
@@ -101,6 +112,7 @@ test.describe('Meine Kühe and the expected inbreeding', () => {
     await expect(row(bulle.ID)).toHaveText('F 12,5 %');
     await expect(row(bulle.ID)).toHaveClass(/high/);
     await page.screenshot({ path: 'test-results/kuehe-gesamt.png' });
+    await expectNoSeriousViolations(page, 'app-spermaliste');
 
     // The detail: figure, depth, the common sire and his paths.
     await liste(page).locator(`ion-item-sliding[data-id="${bulle.ID}"] button.open`).click();

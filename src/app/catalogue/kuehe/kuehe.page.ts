@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -29,16 +28,16 @@ const NOT_STORED = 'Die Kühe konnten auf diesem Gerät nicht gespeichert werden
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The start code provides no modal controller (it would carry the modal along).
   providers: [ModalController],
-  imports: [PageHeaderComponent, IonContent, IonList, IonButton, IonIcon, IonFooter, IonToolbar],
+  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon, IonFooter, IonToolbar],
   template: `
     <app-page-header title="Meine Kühe" [breadcrumb]="breadcrumb()" [content]="content" />
     <ion-content #content>
       @if (rows().length === 0) {
         <p class="empty">{{ emptyText }}</p>
       }
-      <ion-list class="kuehe" lines="none" aria-label="Meine Kühe">
+      <ul class="kuehe" aria-label="Meine Kühe">
         @for (row of rows(); track row.kuh.id) {
-          <div class="kuh" [attr.data-id]="row.kuh.id">
+          <li class="kuh" [attr.data-id]="row.kuh.id">
             <button type="button" class="open" (click)="onEdit(row.kuh)">
               <span class="name">{{ row.kuh.name }}</span>
               <span class="sires">{{ row.sires }}</span>
@@ -46,17 +45,18 @@ const NOT_STORED = 'Die Kühe konnten auf diesem Gerät nicht gespeichert werden
                 <span class="notiz">{{ row.kuh.notiz }}</span>
               }
             </button>
-            <ion-button
-              fill="clear"
+            <!-- A plain button: hundreds of rows cannot each carry Ionic's button. -->
+            <button
+              type="button"
               class="remove"
               [attr.aria-label]="row.kuh.name + ' löschen'"
               (click)="onDelete(row.kuh)"
             >
-              <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true" />
-            </ion-button>
-          </div>
+              <ion-icon name="trash-outline" aria-hidden="true" />
+            </button>
+          </li>
         }
-      </ion-list>
+      </ul>
     </ion-content>
     <ion-footer>
       <ion-toolbar>
@@ -77,6 +77,8 @@ const NOT_STORED = 'Die Kühe konnten auf diesem Gerät nicht gespeichert werden
       line-height: 1.4;
     }
     .kuehe {
+      list-style: none;
+      margin: 0;
       padding: 0;
     }
     .kuh {
@@ -116,9 +118,21 @@ const NOT_STORED = 'Die Kühe konnten auf diesem Gerät nicht gespeichert werden
       font-style: italic;
     }
     .remove {
+      display: flex;
+      align-items: center;
+      justify-content: center;
       width: 3rem;
       height: 3rem;
       margin: 0 0.25rem;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      color: var(--ion-color-primary);
+      font-size: 1.5rem;
+      cursor: pointer;
+    }
+    .remove:focus-visible {
+      outline: 2px solid var(--kaldra-blue-dark);
     }
     .hint {
       margin: 0.25rem 0.75rem 0;
