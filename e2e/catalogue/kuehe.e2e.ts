@@ -53,6 +53,7 @@ async function addKuh(page: Page, name: string, sire?: { name: string; nr: strin
   if (sire) {
     await form.locator('ion-input[data-sire="vater"] input').pressSequentially(sire.name);
     await expect(form.locator('.suggestion').first()).toBeVisible();
+    await settled(page);
     await page.screenshot({ path: 'test-results/kuehe-form.png' });
     await expectNoSeriousViolations(page, 'app-kuh-form-modal');
     await form

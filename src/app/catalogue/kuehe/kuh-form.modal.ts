@@ -176,6 +176,7 @@ const NAME_FIELD = { field: 'name', label: 'Name oder Ohrmarke *' } as const;
     }
     .suggestion {
       display: flex;
+      align-items: center;
       justify-content: space-between;
       gap: 0.5rem;
       width: 100%;
