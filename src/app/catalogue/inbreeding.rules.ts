@@ -228,7 +228,7 @@ function postings(p: Postings | null, id: number, visit: (i: number) => void): v
 const SLOTS = 8;
 
 /** Bulls read per slice of `buildPedigreeLinks`. */
-const SLICE = 2000;
+const SLICE = 1000;
 
 /**
  * The pedigree links of one state of the data: every bull's tree of sires, built once, with names

@@ -3,11 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { trashOutline } from 'ionicons/icons';
 import { BullStore } from '../../data/bull-store';
 import { NoticeService } from '../../data/notice.service';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
@@ -20,6 +17,11 @@ import { knownSires } from './sire-suggestions';
 
 export const KUEHE_EMPTY =
   'Noch keine Kühe erfasst. Mit ihren Vätern zeigt die Bullenliste, wie eng ein Kalb verwandt wäre.';
+/** A waste bin, drawn with its own strokes (used as a mask, it takes the theme's colour). */
+const TRASH =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' " +
+  "fill='none' stroke='black' stroke-width='1.8' stroke-linecap='round' stroke-linejoin='round'>" +
+  "<path d='M4 7h16M10 11v6M14 11v6M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12M9 7V4h6v3'/></svg>";
 const NOT_STORED = 'Die Kühe konnten auf diesem Gerät nicht gespeichert werden.';
 
 /** The farmer's own cows: add, change and delete; kept on the device only. */
@@ -28,14 +30,14 @@ const NOT_STORED = 'Die Kühe konnten auf diesem Gerät nicht gespeichert werden
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The start code provides no modal controller (it would carry the modal along).
   providers: [ModalController],
-  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon, IonFooter, IonToolbar],
+  imports: [PageHeaderComponent, IonContent, IonButton, IonFooter, IonToolbar],
   template: `
     <app-page-header title="Meine Kühe" [breadcrumb]="breadcrumb()" [content]="content" />
     <ion-content #content>
       @if (rows().length === 0) {
         <p class="empty">{{ emptyText }}</p>
       }
-      <ul class="kuehe" aria-label="Meine Kühe">
+      <ul class="kuehe" aria-label="Meine Kühe" [style.--trash]="trashMask">
         @for (row of rows(); track row.kuh.id) {
           <li class="kuh" [attr.data-id]="row.kuh.id">
             <button type="button" class="open" (click)="onEdit(row.kuh)">
@@ -45,14 +47,15 @@ const NOT_STORED = 'Die Kühe konnten auf diesem Gerät nicht gespeichert werden
                 <span class="notiz">{{ row.kuh.notiz }}</span>
               }
             </button>
-            <!-- A plain button: hundreds of rows cannot each carry Ionic's button. -->
+            <!-- A plain button with a masked picture: hundreds of rows cannot each carry Ionic's
+                 button and icon components. -->
             <button
               type="button"
               class="remove"
               [attr.aria-label]="row.kuh.name + ' löschen'"
               (click)="onDelete(row.kuh)"
             >
-              <ion-icon name="trash-outline" aria-hidden="true" />
+              <span class="trash" aria-hidden="true"></span>
             </button>
           </li>
         }
@@ -85,6 +88,9 @@ const NOT_STORED = 'Die Kühe konnten auf diesem Gerät nicht gespeichert werden
       display: flex;
       align-items: center;
       border-bottom: 1px solid var(--kaldra-list-line);
+      /* Rows out of view are neither laid out nor painted. */
+      content-visibility: auto;
+      contain-intrinsic-size: auto 3.5rem;
     }
     .open {
       display: flex;
@@ -127,9 +133,13 @@ const NOT_STORED = 'Die Kühe konnten auf diesem Gerät nicht gespeichert werden
       border: 0;
       border-radius: 50%;
       background: transparent;
-      color: var(--ion-color-primary);
-      font-size: 1.5rem;
       cursor: pointer;
+    }
+    .trash {
+      width: 1.5rem;
+      height: 1.5rem;
+      background: var(--ion-color-primary);
+      mask: var(--trash) center / contain no-repeat;
     }
     .remove:focus-visible {
       outline: 2px solid var(--kaldra-blue-dark);
@@ -149,6 +159,7 @@ const NOT_STORED = 'Die Kühe konnten auf diesem Gerät nicht gespeichert werden
 })
 export class KuehePage {
   protected readonly emptyText = KUEHE_EMPTY;
+  protected readonly trashMask = `url("${TRASH}")`;
   protected readonly max = MAX_KUEHE;
 
   private readonly store = inject(KueheStore);
@@ -163,10 +174,6 @@ export class KuehePage {
   protected readonly rows = computed(() =>
     this.store.kuehe().map((kuh) => ({ kuh, sires: siresLine(kuh) })),
   );
-
-  constructor() {
-    addIcons({ trashOutline });
-  }
 
   protected async onAdd(): Promise<void> {
     const eingabe = await this.openForm(null);
