@@ -127,7 +127,11 @@ async function main(): Promise<void> {
           return {
             ...criteria,
             sliders,
-            inzucht: { key: r.kuhSignature(k), figure: (b: unknown) => side.figureOf(b) },
+            inzucht: {
+              key: r.kuhSignature(k),
+              figure: (b: unknown) => side.figureOf(b),
+              fill: (l: unknown, into: Float64Array) => side.fillFigures(l, into),
+            },
           };
         };
         const outcome = r.searchWithNearMisses(list, withCondition(-100));

@@ -185,6 +185,8 @@ export interface InzuchtCondition {
   readonly key: string;
   /** The bull's figure for the cow: 0 to 1, NaN where none is known. */
   readonly figure: (bull: BullRecord) => number;
+  /** Writes the figures of these bulls into `into`, in their order (quicker than `figure`). */
+  readonly fill?: (bulls: readonly BullRecord[], into: Float64Array) => void;
 }
 
 /** A figure that passes the inbreeding condition: known, and below the limit. */
@@ -215,6 +217,8 @@ export interface ConditionColumn {
   readonly key: string;
   /** Of the columns of one group only the last one made is kept. */
   readonly group?: string;
+  /** Fills a new column for these bulls at once, where that is quicker than `value` by bull. */
+  readonly fill?: (bulls: readonly BullRecord[], into: Float64Array) => void;
   readonly value: (bull: BullRecord) => number;
   readonly accepts: (value: number) => boolean;
 }
@@ -285,7 +289,7 @@ export function searchConditions(c: SearchCriteria): SearchCondition[] {
     });
   }
   if (c.inzucht) {
-    const { figure } = c.inzucht;
+    const { figure, fill } = c.inzucht;
     conditions.push({
       key: 'inzucht',
       lifted: true,
@@ -296,6 +300,7 @@ export function searchConditions(c: SearchCriteria): SearchCondition[] {
         group: 'inzucht',
         value: figure,
         accepts: belowLimit,
+        ...(fill ? { fill } : {}),
       },
     });
   }

@@ -250,6 +250,7 @@ export class PedigreeLinks {
   private readonly indexById = new Map<number, number>();
   /** Positions by record: quicker than reading the ID of a record with many fields. */
   private readonly positions = new WeakMap<BullRecord, number>();
+  private readonly orders = new WeakMap<readonly BullRecord[], Int32Array>();
   /** Positions by ID where the IDs are small whole numbers: an array read instead of a lookup. */
   private idTable: Int32Array | null = null;
   /** The ids of each bull's own number and name and its sires' (SLOTS per bull). */
@@ -302,6 +303,16 @@ export class PedigreeLinks {
   /** The position of this record in the data, or -1 for a record of other data. */
   positionOf(bull: BullRecord): number {
     return this.positions.get(bull) ?? -1;
+  }
+
+  /** For each bull of `list` (the same records in another order) its position in the data. */
+  positionsIn(list: readonly BullRecord[]): Int32Array {
+    let positions = this.orders.get(list);
+    if (!positions) {
+      positions = Int32Array.from(list, (b) => this.positionOf(b));
+      this.orders.set(list, positions);
+    }
+    return positions;
   }
 
   /** The figures of a cow who shares no ancestor with any bull. */
@@ -602,6 +613,16 @@ export class CowSide {
   figureOf(bull: BullRecord): number {
     const i = this.links.positionOf(bull);
     return i >= 0 ? this.figures[i] : this.figure(bull.ID);
+  }
+
+  /** Writes the figures of the bulls of `list` into `into`, in the list's order. */
+  fillFigures(list: readonly BullRecord[], into: Float64Array): void {
+    const positions = this.links.positionsIn(list);
+    const figures = this.figures;
+    for (let i = 0; i < list.length; i++) {
+      const p = positions[i];
+      into[i] = p >= 0 ? figures[p] : this.figure(list[i].ID);
+    }
   }
 
   /** The figure for the bull at this position of the data. */

@@ -62,7 +62,12 @@ function randomCow(rng: Random): SearchCriteria['inzucht'] {
   };
   // Figures over the generated bulls, by ID: the rough copies keep their IDs.
   const side = forCow(BULLS, kuh);
-  return { key: kuhSignature(kuh), figure: (bull) => side.figure(bull.ID) };
+  return {
+    key: kuhSignature(kuh),
+    figure: (bull) => side.figure(bull.ID),
+    // Half of the runs fill the column at once (rough copies are found by ID).
+    ...(rng.chance(0.5) ? { fill: (list, into) => side.fillFigures(list, into) } : {}),
+  };
 }
 
 /** The same criteria with one condition lifted, by its key. */

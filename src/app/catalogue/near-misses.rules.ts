@@ -25,7 +25,12 @@ const columnsByList = new WeakMap<readonly BullRecord[], Map<string, Float64Arra
 const LEVEL_COLUMN = 'level';
 const UNREAD = Infinity;
 
-function columnOf(bulls: readonly BullRecord[], key: string, group?: string): Float64Array {
+function columnOf(
+  bulls: readonly BullRecord[],
+  key: string,
+  group?: string,
+  fill?: ConditionColumn['fill'],
+): Float64Array {
   let columns = columnsByList.get(bulls);
   if (!columns) columnsByList.set(bulls, (columns = new Map()));
   let column = columns.get(key);
@@ -37,6 +42,7 @@ function columnOf(bulls: readonly BullRecord[], key: string, group?: string): Fl
       groupKeys.get(columns)!.set(group, key);
     }
     column = new Float64Array(bulls.length).fill(UNREAD);
+    fill?.(bulls, column);
     columns.set(key, column);
   }
   return column;
@@ -93,7 +99,7 @@ function countWithNearMisses(
   );
   const n = conditions.length;
   const columns = conditions.map((c) =>
-    c.column ? columnOf(bulls, c.column.key, c.column.group) : null,
+    c.column ? columnOf(bulls, c.column.key, c.column.group, c.column.fill) : null,
   );
   const columnDefs = conditions.map((c) => c.column as ConditionColumn | undefined);
   const tests = conditions.map((c) => c.passes);

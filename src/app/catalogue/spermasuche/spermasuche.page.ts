@@ -270,7 +270,11 @@ export class SpermasuchePage implements OnInit {
       status: this.status,
       inzucht:
         withInzucht && side
-          ? { key: kuhSignature(kuh), figure: (bull) => side.figureOf(bull) }
+          ? {
+              key: kuhSignature(kuh),
+              figure: (bull) => side.figureOf(bull),
+              fill: (list, into) => side.fillFigures(list, into),
+            }
           : null,
     });
     this.suchergebnis.set(result);
