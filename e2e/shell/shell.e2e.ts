@@ -47,7 +47,7 @@ test.describe('home hub and menus', () => {
     await expectNoSeriousViolations(page);
 
     await openTile(page, 'Sperma');
-    await expect(menuRows(page)).toHaveCount(12);
+    await expect(menuRows(page)).toHaveCount(13);
     await expect(menuRows(page).filter({ hasText: 'Testbullen' })).toHaveCount(0);
     await expect(page.locator('app-menu app-cart-button ion-badge')).toHaveCount(0);
     await page.waitForTimeout(800);
@@ -58,14 +58,15 @@ test.describe('home hub and menus', () => {
     await expect(page).toHaveURL(/\/tabs\/home\/spermasuche$/);
   });
 
-  test('member sees all twelve semen categories and the Merkliste; "Gesamt" opens the list', async ({
+  test('member sees all twelve semen categories, the Merkliste and the cows; "Gesamt" opens the list', async ({
     page,
   }) => {
     await startAsUser(page, true);
     await openTile(page, 'Sperma');
-    await expect(menuRows(page)).toHaveCount(13);
+    await expect(menuRows(page)).toHaveCount(14);
     await expect(menuRows(page).nth(11)).toHaveText('Testbullen');
-    await expect(menuRows(page).last()).toHaveText('Merkliste');
+    await expect(menuRows(page).nth(12)).toHaveText('Merkliste');
+    await expect(menuRows(page).last()).toHaveText('Meine Kühe');
     await menuRows(page).first().click();
     await expect(page).toHaveURL(/\/tabs\/home\/spermaliste$/);
   });
@@ -281,7 +282,7 @@ test.describe('staff login', () => {
   test('a staff login does not show "Testbullen" to a non-member', async ({ page }) => {
     await startAsUser(page, false, { local: { token: 'loggedin' } });
     await openTile(page, 'Sperma');
-    await expect(menuRows(page)).toHaveCount(12);
+    await expect(menuRows(page)).toHaveCount(13);
     await expect(menuRows(page).filter({ hasText: 'Testbullen' })).toHaveCount(0);
   });
 });

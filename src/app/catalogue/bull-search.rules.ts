@@ -3,6 +3,7 @@ import type { BullRecord } from '../data/records';
 import { hasValue } from '../data/values';
 import { type AccessLevel, isVisibleAt } from '../data/access-level';
 import { Cell, type Column, searchIndex, searchNumber } from './bull-search-index';
+import { isHighInzucht } from './inbreeding.rules';
 
 export { searchNumber };
 
@@ -171,7 +172,25 @@ export interface SearchCriteria {
   vaterausschluss: readonly string[];
   sliders: readonly Slider[];
   status: AccessLevel;
+  /** "Inzucht unter 6,25 % für Kuh …", when ticked. */
+  inzucht?: InzuchtCondition | null;
 }
+
+/**
+ * The inbreeding condition: a bull passes when the expected inbreeding of his calf with the cow
+ * is known and below 6.25 %.
+ */
+export interface InzuchtCondition {
+  /** Names the cow and her pedigree, so that a kept count is hers (see `searchWithNearMisses`). */
+  readonly key: string;
+  /** The bull's figure for the cow: 0 to 1, NaN where none is known. */
+  readonly figure: (bull: BullRecord) => number;
+  /** Writes the figures of these bulls into `into`, in their order (quicker than `figure`). */
+  readonly fill?: (bulls: readonly BullRecord[], into: Float64Array) => void;
+}
+
+/** A figure that passes the inbreeding condition: known, and below the limit. */
+const belowLimit = (f: number): boolean => !Number.isNaN(f) && !isHighInzucht(f);
 
 /** A bull test compiled from the criteria once per search run. */
 export type BullTest = (bull: BullRecord) => boolean;
@@ -196,6 +215,10 @@ export interface SearchCondition {
  */
 export interface ConditionColumn {
   readonly key: string;
+  /** Of the columns of one group only the last one made is kept. */
+  readonly group?: string;
+  /** Fills a new column for these bulls at once, where that is quicker than `value` by bull. */
+  readonly fill?: (bulls: readonly BullRecord[], into: Float64Array) => void;
   readonly value: (bull: BullRecord) => number;
   readonly accepts: (value: number) => boolean;
 }
@@ -263,6 +286,22 @@ export function searchConditions(c: SearchCriteria): SearchCondition[] {
       lifted: true,
       passes,
       column: { key: `flag:${key}`, value: asFlag(passes), accepts: isOne },
+    });
+  }
+  if (c.inzucht) {
+    const { figure, fill } = c.inzucht;
+    conditions.push({
+      key: 'inzucht',
+      lifted: true,
+      passes: (b) => belowLimit(figure(b)),
+      // One cow's column at a time: another cow, or her changed pedigree, replaces it.
+      column: {
+        key: `inzucht:${c.inzucht.key}`,
+        group: 'inzucht',
+        value: figure,
+        accepts: belowLimit,
+        ...(fill ? { fill } : {}),
+      },
     });
   }
   for (const sire of new Set(c.vaterausschluss)) {

@@ -17,6 +17,10 @@ export const catalogueRoutes: Routes = [
     loadComponent: () => import('./merkliste/merkliste.page').then((m) => m.MerklistePage),
   },
   {
+    path: 'kuehe',
+    loadComponent: () => import('./kuehe/kuehe.page').then((m) => m.KuehePage),
+  },
+  {
     path: 'vergleich/:ids',
     loadComponent: () => import('./vergleich/vergleich.page').then((m) => m.VergleichPage),
   },

@@ -121,6 +121,35 @@ describe('comparison table', () => {
   });
 });
 
+describe('comparison row of the chosen cow', () => {
+  it('writes each figure as the list does, marks the lowest and leaves an unknown one empty', () => {
+    const figures = new Map([
+      [1, 0.0625],
+      [2, 0.03125],
+      [3, NaN],
+    ]);
+    const t = comparisonTable(
+      [
+        { id: 1, bull: A },
+        { id: 2, bull: B },
+        { id: 3, bull: C },
+      ],
+      false,
+      { kuh: 'BERTA', figure: (b) => figures.get(b.ID)! },
+    );
+    expect(t.rows.at(-1)).toEqual({
+      label: 'Inzucht (BERTA)',
+      cells: [
+        { text: '6,3 %', best: false },
+        { text: '3,1 %', best: true },
+        { text: '', best: false },
+      ],
+    });
+    // Without a cow the table is as before.
+    expect(comparisonTable([{ id: 1, bull: A }], false).rows.at(-1)?.label).toBe('Preis');
+  });
+});
+
 describe('comparison address', () => {
   it.each([
     ['12,7,30', [12, 7, 30]],

@@ -4,6 +4,7 @@ import { hasValue, readNumber } from '../data/values';
 import { formatKomma, mitVorzeichen } from '../shared/breeding-values';
 import { findBull } from './bull-detail.rules';
 import { isGenomisch } from './bull-list.rules';
+import { inzuchtText } from './inbreeding.rules';
 
 // Bulls side by side: which bulls an address names, one column per bull and one row per value,
 // each value written as on the bull detail, and the best value of each row.
@@ -154,14 +155,34 @@ export interface ComparisonTable {
   readonly rows: readonly ComparisonRow[];
 }
 
+/** The chosen cow for the row "Inzucht (NAME)": her name and each bull's figure (NaN: none). */
+export interface ComparisonInzucht {
+  readonly kuh: string;
+  readonly figure: (bull: BullRecord) => number;
+}
+
+/** The row of the calves' expected inbreeding with the cow: the lowest is best. */
+function inzuchtRow(inzucht: ComparisonInzucht): RowDefinition {
+  return {
+    label: `Inzucht (${inzucht.kuh})`,
+    text: (b) => {
+      const f = inzucht.figure(b);
+      return Number.isNaN(f) ? '' : inzuchtText(f);
+    },
+    rank: (_b, _m, shown) => readNumber(shown.replace(/\s*%$/, '')),
+    better: 'lower',
+  };
+}
+
 /**
  * The table of the bulls (null for one that is not shown): per row every value and which are the
- * best. The best is the highest number (the lowest price); bulls sharing it are all marked, a cell
- * without a value never is.
+ * best. The best is the highest number (the lowest price and inbreeding); bulls sharing it are all
+ * marked, a cell without a value never is. With a cow chosen, her row comes last.
  */
 export function comparisonTable(
   entries: readonly { id: number; bull: BullRecord | null }[],
   mitglied: boolean,
+  inzucht: ComparisonInzucht | null = null,
 ): ComparisonTable {
   const columns: ComparisonColumn[] = entries.map(({ id, bull }) => ({
     id,
@@ -170,7 +191,8 @@ export function comparisonTable(
     sires: bull ? siresText(bull) : '',
     genomic: bull ? isGenomisch(bull) : false,
   }));
-  const rows = COMPARISON_ROWS.map((def) => {
+  const definitions = inzucht ? [...COMPARISON_ROWS, inzuchtRow(inzucht)] : COMPARISON_ROWS;
+  const rows = definitions.map((def) => {
     const texts = columns.map((c) => (c.bull ? def.text(c.bull, mitglied) : ''));
     const ranks = columns.map((c, i) =>
       c.bull && texts[i] !== '' ? def.rank(c.bull, mitglied, texts[i]) : null,

@@ -13,6 +13,7 @@ import {
   sliderMoved,
 } from './bull-search.rules';
 import { nearMissText, searchWithNearMisses } from './near-misses.rules';
+import { forCow, kuhSignature } from './inbreeding.rules';
 
 const BULLS = generateBundle({ now: new Date('2026-06-01T06:00:00Z') }).spermabullen;
 const RANGED = computeRanges(BULLS, createSliders(true));
@@ -43,12 +44,36 @@ function randomCriteria(rng: Random): SearchCriteria {
     vaterausschluss: rng.chance(0.5) ? [rng.pick(sires), rng.pick(sires)] : [],
     sliders,
     status: rng.pick([0, 1, 2] as const),
+    inzucht: rng.chance(0.4) ? randomCow(rng) : null,
+  };
+}
+
+/** "Inzucht unter 6,25 %" for a cow whose sire and dam's sire are sires of the data. */
+function randomCow(rng: Random): SearchCriteria['inzucht'] {
+  const a = rng.pick(BULLS);
+  const b = rng.pick(BULLS);
+  const kuh = {
+    id: rng.int(1, 9),
+    name: 'BERTA',
+    vater: { name: String(a.field_vater ?? ''), nr: String(a.field_vaternr ?? '') },
+    mv: { name: String(b.field_mv ?? ''), nr: '' },
+    mmv: { name: '', nr: '' },
+    notiz: '',
+  };
+  // Figures over the generated bulls, by ID: the rough copies keep their IDs.
+  const side = forCow(BULLS, kuh);
+  return {
+    key: kuhSignature(kuh),
+    figure: (bull) => side.figure(bull.ID),
+    // Half of the runs fill the column at once (rough copies are found by ID).
+    ...(rng.chance(0.5) ? { fill: (list, into) => side.fillFigures(list, into) } : {}),
   };
 }
 
 /** The same criteria with one condition lifted, by its key. */
 function without(c: SearchCriteria, key: string): SearchCriteria {
   if (key === 'name') return { ...c, bullenname: '' };
+  if (key === 'inzucht') return { ...c, inzucht: null };
   if (key.startsWith('sire:')) {
     const sire = key.slice(5);
     return { ...c, vaterausschluss: c.vaterausschluss.filter((v) => v !== sire) };
@@ -68,6 +93,7 @@ function liftedKeys(c: SearchCriteria): string[] {
   return [
     ...(c.bullenname ? ['name'] : []),
     ...FLAG_KEYS.filter((k) => c.flags[k]),
+    ...(c.inzucht ? ['inzucht'] : []),
     ...[...new Set(c.vaterausschluss)].map((s) => `sire:${s}`),
     ...c.sliders.filter((s) => s.checked && sliderMoved(s)).map((s) => `slider:${s.field}`),
   ];

@@ -25,16 +25,31 @@ const columnsByList = new WeakMap<readonly BullRecord[], Map<string, Float64Arra
 const LEVEL_COLUMN = 'level';
 const UNREAD = Infinity;
 
-function columnOf(bulls: readonly BullRecord[], key: string): Float64Array {
+function columnOf(
+  bulls: readonly BullRecord[],
+  key: string,
+  group?: string,
+  fill?: ConditionColumn['fill'],
+): Float64Array {
   let columns = columnsByList.get(bulls);
   if (!columns) columnsByList.set(bulls, (columns = new Map()));
   let column = columns.get(key);
   if (!column) {
+    if (group !== undefined) {
+      const previous = groupKeys.get(columns)?.get(group);
+      if (previous !== undefined) columns.delete(previous);
+      if (!groupKeys.has(columns)) groupKeys.set(columns, new Map());
+      groupKeys.get(columns)!.set(group, key);
+    }
     column = new Float64Array(bulls.length).fill(UNREAD);
+    fill?.(bulls, column);
     columns.set(key, column);
   }
   return column;
 }
+
+/** Per list's columns: the key of the one column kept of each group. */
+const groupKeys = new WeakMap<Map<string, Float64Array>, Map<string, string>>();
 
 /** The lowest access level that shows the bull (`isVisibleAt`); NaN when none does. */
 function visibleFrom(bull: BullRecord): number {
@@ -83,7 +98,9 @@ function countWithNearMisses(
     (a, b) => Number(a.key === 'name') - Number(b.key === 'name'),
   );
   const n = conditions.length;
-  const columns = conditions.map((c) => (c.column ? columnOf(bulls, c.column.key) : null));
+  const columns = conditions.map((c) =>
+    c.column ? columnOf(bulls, c.column.key, c.column.group, c.column.fill) : null,
+  );
   const columnDefs = conditions.map((c) => c.column as ConditionColumn | undefined);
   const tests = conditions.map((c) => c.passes);
   const levels = columnOf(bulls, LEVEL_COLUMN);

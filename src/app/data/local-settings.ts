@@ -11,6 +11,7 @@ export const LOCAL_KEYS = {
   lastUpdate: 'last_update_ts_new',
   lastAppVersion: 'last_app_version',
   merkliste: 'merkliste',
+  kuehe: 'kuehe',
 } as const;
 
 /** What the settings need of a text store; `localStorage` in the app, a map in tests. */

@@ -38,7 +38,14 @@ import type { BullRowView } from './bull-row';
           <span class="name">{{ r.name }}</span>
           <span class="sires">{{ r.sires }}</span>
         </span>
-        <span class="wert">{{ r.wert }}</span>
+        @if (r.inzucht; as f) {
+          <span class="values">
+            <span class="wert">{{ r.wert }}</span>
+            <span class="inzucht" [class.high]="f.high">{{ f.text }}</span>
+          </span>
+        } @else {
+          <span class="wert">{{ r.wert }}</span>
+        }
         <span
           class="arrow"
           aria-hidden="true"

@@ -9,6 +9,7 @@ import {
   swipeTexts,
   wertText,
 } from '../bull-list.rules';
+import { inzuchtText, isHighInzucht } from '../inbreeding.rules';
 import { flyToCart } from './fly-to-cart';
 
 /** What a row of the bull list or the shortlist shows of one bull. */
@@ -20,9 +21,18 @@ export interface BullRowView {
   readonly genomic: boolean;
   readonly blueArrow: boolean;
   readonly swipe: readonly [string, string];
+  /** The expected inbreeding for the chosen cow ("F 6,3 %"); null without a cow. */
+  readonly inzucht: { readonly text: string; readonly high: boolean } | null;
 }
 
-export function bullRowView(bull: BullRecord, wert: WertToShow, inCart: boolean): BullRowView {
+/** The row of a bull; `inzucht` is his figure for the chosen cow (NaN: none), absent without a cow. */
+export function bullRowView(
+  bull: BullRecord,
+  wert: WertToShow,
+  inCart: boolean,
+  inzucht?: number,
+): BullRowView {
+  const f = inzucht === undefined || Number.isNaN(inzucht) ? null : inzucht;
   return {
     bull,
     name: readText(bull.field_namen),
@@ -31,6 +41,7 @@ export function bullRowView(bull: BullRecord, wert: WertToShow, inCart: boolean)
     genomic: isGenomisch(bull),
     blueArrow: hasNoDaughterCount(bull),
     swipe: swipeTexts(inCart),
+    inzucht: inzucht === undefined ? null : { text: `F ${inzuchtText(f)}`, high: isHighInzucht(f) },
   };
 }
 

@@ -29,6 +29,8 @@ import { COMPARE_MAX, canCompare, comparisonRoute } from '../comparison.rules';
 import { MerklisteStore } from '../merkliste.store';
 import { BullRowComponent } from '../bull-row/bull-row.component';
 import { type BullRowView, bullRowView, toggleBullInCart } from '../bull-row/bull-row';
+import { INZUCHT_BASIS } from '../inbreeding.rules';
+import { InzuchtService } from '../inzucht.service';
 
 /** One row of the shortlist: a bull of the catalogue, or an ID it no longer shows. */
 interface MerklisteRow {
@@ -69,6 +71,9 @@ export class MerklistePage implements ViewWillEnter {
   private readonly cart = inject(CartStore);
   private readonly nav = inject(NavController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly inzucht = inject(InzuchtService);
+  protected readonly inzuchtBasis = INZUCHT_BASIS;
+  protected readonly kuh = this.inzucht.kuh;
 
   /** The stored bulls; null until the store has answered. */
   private readonly bulls = signal<readonly BullRecord[] | null>(null);
@@ -89,11 +94,15 @@ export class MerklistePage implements ViewWillEnter {
     const byId = this.byId();
     const level = this.level();
     const inCart = this.cart.itemIds();
+    const side = this.inzucht.side();
     return this.merkliste.ids().map((id) => {
       // Until the data are read nothing is shown as gone; a bull above the level is gone too.
       const found = byId?.get(id);
       const bull = found && isVisibleAt(found, level) ? found : null;
-      return { id, view: bull && bullRowView(bull, 'rzg', inCart.has(String(bull.ID))) };
+      return {
+        id,
+        view: bull && bullRowView(bull, 'rzg', inCart.has(String(bull.ID)), side?.figure(bull.ID)),
+      };
     });
   });
   protected readonly loaded = computed(() => this.bulls() !== null);
@@ -112,6 +121,7 @@ export class MerklistePage implements ViewWillEnter {
   ionViewWillEnter(): void {
     // Read on every entry: a bull starred on a detail, a data refresh or a login shows at once.
     this.level.set(accessLevel(this.login.loggedIn(), this.profiles.isMitglied()));
+    this.inzucht.prepare();
     void this.store.bulls().then((bulls) => this.bulls.set(bulls ?? []));
   }
 

@@ -49,6 +49,9 @@ import {
   shownPrice,
 } from '../bull-detail.rules';
 import { MERKLISTE_FULL_MESSAGE, MerklisteStore } from '../merkliste.store';
+import { InzuchtService } from '../inzucht.service';
+import { hasAbstammung } from '../kuehe.store';
+import { INZUCHT_BASIS, generationenText, inzuchtText, isHighInzucht } from '../inbreeding.rules';
 import { BullStore } from '../../data/bull-store';
 import {
   exterieurBlock,
@@ -165,6 +168,38 @@ export class SpermadetailPage implements OnInit {
   private readonly sharing = inject(ShareService);
   private readonly notices = inject(NoticeService);
 
+  private readonly inzuchtService = inject(InzuchtService);
+  protected readonly inzuchtBasis = INZUCHT_BASIS;
+  /** The calf's expected inbreeding with the chosen cow; null without a cow. */
+  protected readonly inzucht = computed(() => {
+    const kuh = this.inzuchtService.kuh();
+    const b = this.bulle();
+    if (!kuh || !b) return null;
+    // While the links are built the figure waits.
+    const side = this.inzuchtService.side();
+    const result = side?.explain(b.ID) ?? null;
+    const f = result?.f ?? null;
+    return {
+      kuh: kuh.name,
+      text: result ? inzuchtText(f) : '…',
+      high: isHighInzucht(f),
+      tiefe: f === null ? '' : `(${generationenText(result?.generationen ?? 0)} bekannt)`,
+      pfade: (result?.pfade ?? []).map((p) => ({
+        text: `${p.ahn}: ${p.bulle}, ${p.kuh}`,
+        anteil: inzuchtText(p.anteil),
+      })),
+      hinweis: !result
+        ? ''
+        : !hasAbstammung(kuh)
+          ? `Für ${kuh.name} ist keine Abstammung erfasst.`
+          : f === null
+            ? 'Für diesen Bullen ist keine Abstammung bekannt.'
+            : result.pfade.length === 0
+              ? 'Keine gemeinsamen Vorfahren bekannt.'
+              : '',
+    };
+  });
+
   protected readonly gemerkt = computed(() => {
     const b = this.bulle();
     return !!b && this.merkliste.ids().includes(Number(b.ID));
@@ -179,6 +214,7 @@ export class SpermadetailPage implements OnInit {
     this.id = params.get('id');
     this.showpreisgesext = params.get('preisgesext');
     this.user = this.profiles.readUserProfile();
+    this.inzuchtService.prepare();
     void this.loadBull();
     void this.loadZwdatum();
   }

@@ -41,6 +41,9 @@ import {
 import { BullStore } from '../../data/bull-store';
 import { RowWindowDirective } from '../../shared/row-window/row-window.directive';
 import { BullRowComponent } from '../bull-row/bull-row.component';
+import { InzuchtService } from '../inzucht.service';
+import { KuhBarComponent } from '../kuh-bar/kuh-bar.component';
+import type { CowSide } from '../inbreeding.rules';
 import { type BullRowView, bullRowView, toggleBullInCart } from '../bull-row/bull-row';
 
 /** Fixed row height: the list draws only the rows in view (plus a margin), placed by index. */
@@ -63,6 +66,7 @@ interface BuiltRows {
   readonly list: readonly BullRecord[];
   readonly wert: WertToShow;
   readonly inCart: ReadonlySet<string>;
+  readonly side: CowSide | null;
   readonly bySlot: (ShownRow | undefined)[];
 }
 
@@ -78,11 +82,13 @@ interface BuiltRows {
     IonItemSliding,
     RowWindowDirective,
     BullRowComponent,
+    KuhBarComponent,
   ],
   template: `
     <app-page-header [title]="breadcrumb()" [showCart]="true" [content]="content">
       <app-sort-button headerEnd (click)="onOpenSortDialog()" />
     </app-page-header>
+    <app-kuh-bar />
     <ion-content #content>
       @if (bullen() === null && !absent()) {
         <app-placeholder-rows />
@@ -155,15 +161,18 @@ export class SpermalistePage implements OnInit {
     const { first, end, slots } = this.rowWindow().drawn();
     const wert = this.wertToShow();
     const inCart = this.cart.itemIds();
+    // The chosen cow's figures, by bull ID (none without a cow).
+    const side = this.inzucht.side();
     let built = this.built;
     if (
       !built ||
       built.list !== list ||
       built.wert !== wert ||
       built.inCart !== inCart ||
+      built.side !== side ||
       built.bySlot.length !== slots
     ) {
-      built = { list, wert, inCart, bySlot: new Array<ShownRow | undefined>(slots) };
+      built = { list, wert, inCart, side, bySlot: new Array<ShownRow | undefined>(slots) };
       this.built = built;
     }
     const bySlot = built.bySlot;
@@ -172,7 +181,7 @@ export class SpermalistePage implements OnInit {
       if (bySlot[slot]?.index === i) continue;
       const bull = list[i];
       bySlot[slot] = {
-        view: bullRowView(bull, wert, inCart.has(String(bull.ID))),
+        view: bullRowView(bull, wert, inCart.has(String(bull.ID)), side?.figure(bull.ID)),
         slot,
         index: i,
         transform: `translateY(${i * ROW_HEIGHT}px)`,
@@ -194,8 +203,10 @@ export class SpermalistePage implements OnInit {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly actionSheets = inject(ActionSheetController);
+  private readonly inzucht = inject(InzuchtService);
 
   ngOnInit(): void {
+    this.inzucht.prepare();
     this.data = readNavigationPayload<BullListData>(this.router);
     this.status = accessLevel(this.loginState.loggedIn(), this.profiles.isMitglied());
     void this.load(typeof this.data?.order === 'string' ? parseOrderClause(this.data.order) : null);

@@ -4,8 +4,10 @@ import {
   Component,
   OnInit,
   computed,
+  effect,
   signal,
   inject,
+  untracked,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,6 +40,9 @@ import {
 import { nearMissText, searchWithNearMisses } from '../near-misses.rules';
 import { BullStore } from '../../data/bull-store';
 import { BullenvaeterModal, VAETER_CLOSE_ROLE } from './bullenvaeter.modal';
+import { kuhSignature } from '../inbreeding.rules';
+import { InzuchtService } from '../inzucht.service';
+import { hasAbstammung } from '../kuehe.store';
 
 type FlagKey = keyof SearchFlags;
 
@@ -87,6 +92,15 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
     .flags ion-checkbox {
       display: flex;
       min-height: 48px;
+    }
+    /* A long cow name wraps instead of being cut. */
+    ion-checkbox.inzucht {
+      display: flex;
+      min-height: 3rem;
+      font-size: 0.9375rem;
+    }
+    ion-checkbox.inzucht::part(label) {
+      white-space: normal;
     }
     .slider {
       border-bottom: 1px solid var(--kaldra-grey-line);
@@ -162,8 +176,11 @@ export class SpermasuchePage implements OnInit {
   readonly suchergebnis = signal<BullRecord[]>([]);
   /** Per condition the user set: how many more bulls there would be without it. */
   readonly nearMisses = signal<ReadonlyMap<string, number>>(new Map());
+  /** "Inzucht unter 6,25 % für Kuh …" ticked (offered while a cow is chosen). */
+  readonly inzuchtFilter = signal(false);
   status: AccessLevel = 0;
 
+  protected readonly hasAbstammung = hasAbstammung;
   protected readonly activeSliders = computed(() => this.sliders().filter((s) => s.checked));
   protected readonly resultText = computed(() => resultButtonText(this.suchergebnis().length));
   /** The excluded sires that alone keep bulls out, with their lines. */
@@ -190,12 +207,20 @@ export class SpermasuchePage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
+  private readonly inzucht = inject(InzuchtService);
+  protected readonly kuh = this.inzucht.kuh;
 
   constructor() {
     addIcons({ trashOutline });
+    // The ticked condition follows the chosen cow and her figures as they become ready.
+    effect(() => {
+      this.inzucht.side();
+      if (untracked(this.inzuchtFilter)) untracked(() => void this.searchBullen());
+    });
   }
 
   ngOnInit(): void {
+    this.inzucht.prepare();
     const mitglied = this.profiles.isMitglied();
     this.status = accessLevel(this.loginState.loggedIn(), mitglied);
     this.sliders.set(createSliders(mitglied));
@@ -229,12 +254,28 @@ export class SpermasuchePage implements OnInit {
   /** Counts the bulls for the current controls, unless a later run has started meanwhile. */
   private showSearch(bulls: readonly BullRecord[] | null, run: number): void {
     if (run !== this.searchRun) return;
+    const kuh = this.kuh();
+    const side = this.inzucht.side();
+    const withInzucht = this.inzuchtFilter() && kuh !== null;
+    if (withInzucht && !side) {
+      // The cow's figures are still being made: the count follows them.
+      this.counted.set(false);
+      return;
+    }
     const { result, nearMisses } = searchWithNearMisses(bulls ?? [], {
       bullenname: this.bullenname(),
       flags: this.flags(),
       vaterausschluss: this.vaterausschluss(),
       sliders: this.sliders(),
       status: this.status,
+      inzucht:
+        withInzucht && side
+          ? {
+              key: kuhSignature(kuh),
+              figure: (bull) => side.figureOf(bull),
+              fill: (list, into) => side.fillFigures(list, into),
+            }
+          : null,
     });
     this.suchergebnis.set(result);
     this.nearMisses.set(nearMisses);
@@ -248,6 +289,11 @@ export class SpermasuchePage implements OnInit {
 
   protected onNameInput(value: string | null | undefined): void {
     this.bullenname.set(value ?? '');
+    void this.searchBullen();
+  }
+
+  protected onInzuchtChange(checked: boolean): void {
+    this.inzuchtFilter.set(checked);
     void this.searchBullen();
   }
 

@@ -22,6 +22,7 @@ import { PrintService } from '../../platform/print.service';
 import { GENOMIC_SCHEME, PROVEN_SCHEME } from '../../shared/breeding-values';
 import { accessLevel } from '../bull-list.rules';
 import { catalogueBull, comparisonTable, parseComparisonIds } from '../comparison.rules';
+import { InzuchtService } from '../inzucht.service';
 
 /** Two to four bulls side by side, one column each, one row per value; the best of a row bold. */
 @Component({
@@ -41,6 +42,7 @@ export class VergleichPage implements OnInit {
   private readonly profiles = inject(UserProfileStore);
   private readonly nav = inject(NavController);
   protected readonly printer = inject(PrintService);
+  private readonly inzucht = inject(InzuchtService);
 
   private ids: number[] = [];
   private mitglied = false;
@@ -51,9 +53,12 @@ export class VergleichPage implements OnInit {
     const bulls = this.bulls();
     if (bulls === null) return null;
     const level = accessLevel(this.login.loggedIn(), this.mitglied);
+    const kuh = this.inzucht.kuh();
+    const side = this.inzucht.side();
     return comparisonTable(
       this.ids.map((id) => ({ id, bull: catalogueBull(bulls, id, level) })),
       this.mitglied,
+      kuh && side ? { kuh: kuh.name, figure: (bull) => side.figureOf(bull) } : null,
     );
   });
 
@@ -64,6 +69,7 @@ export class VergleichPage implements OnInit {
   ngOnInit(): void {
     this.ids = parseComparisonIds(this.route.snapshot.paramMap.get('ids'));
     this.mitglied = this.profiles.isMitglied();
+    this.inzucht.prepare();
     void this.store.bulls().then((bulls) => this.bulls.set(bulls ?? []));
   }
 

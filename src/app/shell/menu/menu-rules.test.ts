@@ -6,14 +6,18 @@ const shown = (items: MenuEntry[]) => items.filter((e) => !e.hide).map((e) => e.
 const byName = (items: readonly MenuEntry[], name: string) => items.find((e) => e.name === name)!;
 
 describe('semen menu', () => {
-  it('shows eleven categories to a non-member and all twelve to a member, the Merkliste last', () => {
-    expect(shown(withHidden(SPERMA_MENU, false))).toHaveLength(12);
+  it('shows eleven categories to a non-member and all twelve to a member, then Merkliste and Meine Kühe', () => {
+    expect(shown(withHidden(SPERMA_MENU, false))).toHaveLength(13);
     expect(shown(withHidden(SPERMA_MENU, false))).not.toContain('Testbullen');
-    expect(shown(withHidden(SPERMA_MENU, true))).toHaveLength(13);
-    expect(shown(withHidden(SPERMA_MENU, true)).at(-1)).toBe('Merkliste');
+    expect(shown(withHidden(SPERMA_MENU, true))).toHaveLength(14);
+    expect(shown(withHidden(SPERMA_MENU, true)).slice(-2)).toEqual(['Merkliste', 'Meine Kühe']);
     expect(menuAction(byName(SPERMA_MENU, 'Merkliste'))).toEqual({
       kind: 'navigate',
       commands: ['/tabs/home', 'merkliste'],
+    });
+    expect(menuAction(byName(SPERMA_MENU, 'Meine Kühe'))).toEqual({
+      kind: 'navigate',
+      commands: ['/tabs/home', 'kuehe'],
     });
   });
 
@@ -82,7 +86,7 @@ describe('menuAction', () => {
 describe('readMenuData', () => {
   it('takes a payload that survived the history as it is and refuses anything else', () => {
     const tile = HOME_TILES[0];
-    expect(readMenuData(structuredClone(tile.data))?.menuitems).toHaveLength(13);
+    expect(readMenuData(structuredClone(tile.data))?.menuitems).toHaveLength(14);
     expect(readMenuData(null)).toBeNull();
     expect(readMenuData({ title: 'Sperma' })).toBeNull();
     expect(readMenuData({ menuitems: [null, { name: 'A' }] })).toEqual({

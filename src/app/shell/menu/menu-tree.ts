@@ -39,7 +39,8 @@ export type MenuLink =
   | 'daten'
   | 'infodetail'
   | 'merkliste'
-  | 'anfragen';
+  | 'anfragen'
+  | 'kuehe';
 
 /** One tile of the hub or one row of a menu. */
 export interface MenuEntry {
@@ -69,7 +70,7 @@ export interface MenuEntry {
 
 export const MENU_ICON_DIR = 'assets/menuicons/';
 
-/** The twelve semen categories as menu rows ("Testbullen" for members only), then the Merkliste. */
+/** The twelve semen categories as menu rows ("Testbullen" for members only), then the Merkliste and the cows. */
 export const SPERMA_MENU: readonly MenuEntry[] = [
   ...SPERMA_CATEGORIES.map((data) => ({
     name: data.title,
@@ -79,6 +80,7 @@ export const SPERMA_MENU: readonly MenuEntry[] = [
     ...(data.title === TESTBULLEN ? { membersOnly: true } : {}),
   })),
   { name: 'Merkliste', icon: 'sperma.svg', link: 'merkliste' },
+  { name: 'Meine Kühe', icon: 'sperma.svg', link: 'kuehe' },
 ];
 
 const ZUCHTTIERE_ICON = 'zuchttiere.svg';
