@@ -4,7 +4,7 @@
 
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -17,6 +17,7 @@ import Fastify, {
 } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
 import { prepareBundle, type PreparedBundle } from './bundle';
+import { cacheControlFor, REVALIDATE } from './cache-control';
 import { FailSwitch, makeFailRule, parseFailMode } from './fail-mode';
 import { checkMail, type CheckedMail } from './mail-rules';
 import { OrderBindings } from './order-binding';
@@ -111,10 +112,6 @@ function addVary(reply: FastifyReply, value: string): void {
   if (!names.some((name) => name.toLowerCase() === value.toLowerCase())) names.push(value);
   reply.header('vary', names.join(', '));
 }
-
-/** Files of the built app without a content hash in their names: the page, the worker, its list. */
-const UNHASHED_APP_FILES =
-  /(?:^|[\\/])(?:index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|manifest\.webmanifest)$/;
 
 function isLoopback(address: string): boolean {
   return address === '::1' || /^(?:::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
@@ -270,14 +267,9 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       root: webDir,
       prefix: '/',
       wildcard: true,
-      // The files that name a version must be asked for afresh each time, or an update never arrives.
       cacheControl: false,
-      setHeaders: (res, path) => {
-        res.setHeader(
-          'cache-control',
-          UNHASHED_APP_FILES.test(path) ? 'no-cache' : 'public, max-age=0',
-        );
-      },
+      setHeaders: (res, path) =>
+        res.setHeader('cache-control', cacheControlFor(relative(webDir, path))),
     });
   }
   if (mediaDir) {
@@ -476,7 +468,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     // Unknown app routes (deep links, reloads) get the app; missing files stay 404.
     if (page && !api && !/\.[^/]*$/.test(path)) {
       if (webDir && existsSync(join(webDir, 'index.html'))) {
-        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+        return reply.header('cache-control', REVALIDATE).sendFile('index.html');
       }
       return reply
         .code(404)
