@@ -19,7 +19,7 @@
 //    way. Targets on the first openings' median: at most 100 ms, and at most 1.2x the peer's
 //    first openings. The later openings are printed beside them.
 //
-//   npx tsx bench/catalogue-search.bench.ts  (after `npx ng build`; BENCH_RUNS: timed recounts per
+//   npx tsx bench/catalogue-search.bench.ts  (after `npm run build`; BENCH_RUNS: timed recounts per
 //                                             case, BENCH_OPENINGS, BENCH_PORT, BENCH_WEB_DIR)
 //
 // BENCH_TRACE=<file> writes a Chrome trace (with JavaScript samples) of one more opening after the

@@ -9,7 +9,7 @@
 // Targets: the JSON at most 1.3 data bundles (the data are downloaded once); the whole is printed
 // as a ratio to the peer's.
 //
-//   npx tsx bench/first-visit.bench.ts   (after `npx ng build`; BENCH_WEB_DIR picks another build,
+//   npx tsx bench/first-visit.bench.ts   (after `npm run build`; BENCH_WEB_DIR picks another build,
 //                                         BENCH_PORT the port (the peer's is the next))
 import { devices, type Browser } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -15,7 +15,7 @@
 // 3. The initial JavaScript of the production build (index.html's scripts and module preloads and
 //    everything they import statically), gzip level 9. Target: at most 1.15x the peer's.
 //
-//   npx tsx bench/home.bench.ts     (after `npx ng build`; BENCH_WEB_DIR picks another build,
+//   npx tsx bench/home.bench.ts     (after `npm run build`; BENCH_WEB_DIR picks another build,
 //                                    BENCH_RUNS the runs per app and network, BENCH_PORT the port
 //                                    (the peer's is the next))
 import type { Browser, BrowserContext } from '@playwright/test';

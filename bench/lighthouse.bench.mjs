@@ -10,7 +10,7 @@
 // Plain Node, not tsx: Lighthouse hands some of its own functions to the page as source text, and
 // tsx's renaming helpers would travel along and fail there.
 //
-//   node bench/lighthouse.bench.mjs     (after `npx ng build`; BENCH_WEB_DIR picks another build,
+//   node bench/lighthouse.bench.mjs     (after `npm run build`; BENCH_WEB_DIR picks another build,
 //                                        BENCH_PORT the port (the peer's is the next),
 //                                        BENCH_LH_ROUNDS the rounds, BENCH_LH_REPORT a file for
 //                                        the app's last report as JSON)
@@ -61,7 +61,7 @@ function printRun(label, lhr) {
 
 async function main() {
   if (!existsSync(join(WEB_DIR, 'index.html'))) {
-    throw new Error(`No build in ${WEB_DIR}: run "npx ng build" first.`);
+    throw new Error(`No build in ${WEB_DIR}: run "npm run build" first.`);
   }
   console.log('Building the bare tabs peer (bench/bare-tabs) ...');
   const build = spawnSync(resolve('node_modules/.bin/ng'), ['build'], {

@@ -27,17 +27,20 @@ export function envNumber(name: string, fallback: number): number {
 /** Stops with a clear message when there is no build to measure. */
 export function requireBuild(dir: string = WEB_DIR, ...files: string[]): void {
   if (!['index.html', ...files].every((f) => existsSync(join(dir, f)))) {
-    throw new Error(`No build in ${dir}: run "npx ng build" first.`);
+    throw new Error(`No build in ${dir}: run "npm run build" first.`);
   }
 }
 
 /**
  * Builds a bare Ionic peer of bench/bare-tabs ("bare-tabs": four tabs and a list; "bare-push":
- * the same tabs with one pushed screen, its build configuration "push") and returns its folder.
+ * the same tabs with one pushed screen, its build configuration "push"; "bare-list": a menu that
+ * pushes a list of given rows, configuration "list") and returns its folder.
  */
-export function buildPeer(peer: 'bare-tabs' | 'bare-push'): string {
+export function buildPeer(peer: 'bare-tabs' | 'bare-push' | 'bare-list'): string {
   console.log(`Building the bare peer ${peer} (bench/bare-tabs) ...`);
-  const configuration = peer === 'bare-push' ? 'push' : 'production';
+  const configuration = { 'bare-tabs': 'production', 'bare-push': 'push', 'bare-list': 'list' }[
+    peer
+  ];
   const run = spawnSync(resolve('node_modules/.bin/ng'), ['build', '-c', configuration], {
     cwd: resolve('bench/bare-tabs'),
     encoding: 'utf8',
