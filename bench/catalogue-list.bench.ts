@@ -222,7 +222,7 @@ async function main(): Promise<void> {
         listHeap = await heapMb(page);
         const rows = await drawnRows(page);
         const peerContext = await phoneContext(browser);
-        await peerContext.addInitScript(`window.__rows = ${JSON.stringify(rows)};`);
+        await peerContext.addInitScript(`window.__listRows = ${JSON.stringify(rows)};`);
         bare = await peerContext.newPage();
         await bare.goto(`http://localhost:${PORT}/tabs/a`);
         await bare.locator(BARE_LIST.menu).waitFor();

@@ -1,6 +1,6 @@
 // The peer of the bull-list bench: the same bare tabs app, whose first tab is a menu of a dozen
 // rows; its first row, "Gesamt", pushes a plain Ionic list of given rows (name, sires and a value
-// each, as the bench hands them to the page in `window.__rows`) under a header with a back button.
+// each, as the bench hands them to the page in `window.__listRows`) under a header with a back button.
 // What it takes to show those rows is the floor of any list that shows them.
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
@@ -92,7 +92,7 @@ class StartPage {
   `,
 })
 class ListPage {
-  protected readonly rows = (window as { __rows?: Row[] }).__rows ?? [];
+  protected readonly rows = (window as { __listRows?: Row[] }).__listRows ?? [];
 }
 
 startTabs([
