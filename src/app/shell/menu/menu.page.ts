@@ -6,7 +6,7 @@ import {
   Component,
   computed,
   ElementRef,
-  Injector,
+  EnvironmentInjector,
   viewChildren,
   inject,
 } from '@angular/core';
@@ -183,7 +183,7 @@ export class MenuPage {
     // ready the search behind the floating button once the menu is idle.
     if (this.fab === 'bullensuche') {
       this.bulls.prefetch();
-      prepareAhead(this.router.config, SUCHE, inject(Injector));
+      prepareAhead(this.router.config, SUCHE, inject(EnvironmentInjector));
     }
   }
 
