@@ -208,6 +208,7 @@ async function main(): Promise<void> {
     const longTasks: number[] = [];
     let listHeap = 0;
     let bare: Page | null = null;
+    let floorRows = 0;
     const back = async (on: Page, screen: ListScreen) => {
       await settled(on);
       await on.locator(`${screen.list} ion-back-button`).tap();
@@ -221,6 +222,7 @@ async function main(): Promise<void> {
         // The floor's rows are the ones the app drew; its page is set up once they are known.
         listHeap = await heapMb(page);
         const rows = await drawnRows(page);
+        floorRows = rows.length;
         const peerContext = await phoneContext(browser);
         await peerContext.addInitScript(`window.__listRows = ${JSON.stringify(rows)};`);
         bare = await peerContext.newPage();
@@ -248,7 +250,6 @@ async function main(): Promise<void> {
         `collection pauses ${pauses.length ? `${runsText(pauses)} ms` : 'none'}; trace in ${TRACE_FILE}`;
     }
     await fullSpeed();
-    const drawn = await bare?.locator(BARE_LIST.row).count();
 
     const m = median(gesamt);
     const f = median(floor);
@@ -263,7 +264,7 @@ async function main(): Promise<void> {
     );
     console.log(
       `  tap to first rows   median ${m.toFixed(0).padStart(4)} ms  ${(m / f).toFixed(2)}x the floor ` +
-        `(a bare list of the same ${drawn ?? 0} rows, median ${f.toFixed(0)} ms)  target <= ` +
+        `(a bare list of the same ${floorRows} rows, median ${f.toFixed(0)} ms)  target <= ` +
         `${TARGET_FLOOR_RATIO}x the floor: ${verdict(okOpen)}  (runs: ${runsText(gesamt)}; floor: ` +
         `${runsText(floor)})`,
     );
