@@ -8,7 +8,7 @@
 // kind of tap: the floor is the detail of one bull. Prints medians, the ratio and the target: the
 // comparison draws within 1.2x the time of the detail.
 //
-//   npx tsx bench/catalogue-comparison.bench.ts  (after `npx ng build`; BENCH_WEB_DIR picks another
+//   npx tsx bench/catalogue-comparison.bench.ts  (after `npm run build`; BENCH_WEB_DIR picks another
 //                                                 build, BENCH_RUNS the openings each, BENCH_PORT)
 import type { Page } from '@playwright/test';
 import { generateBundle } from '../tools/seed/generate';

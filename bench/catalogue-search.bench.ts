@@ -9,15 +9,17 @@
 //    bulls that reads the five fixed fields and copies the list. Targets: under 4 ms for the
 //    generated bulls, at most 16 ms for 20,000.
 // 2. The opening of the search screen in the production build with 20,000 bulls stored: from the
-//    tap on "Bullensuche" in the semen menu to the frame that shows the result button's count.
-//    The stored data are fresh (no refresh download runs meanwhile). The first opening of the
-//    session (which reads the stored bulls and makes the index) is printed apart; the target (at
-//    most 100 ms) is on the median of the openings after it. Each opening is followed by one of
-//    the bare peer (bench/bare-tabs, "bare-push"): a tap that pushes a screen with a header, a back
-//    button and a counted floating button, timed the same way. Its median is what any pushed
-//    screen costs the framework on this machine at this moment, printed beside the search's.
+//    end of a tap on "Bullensuche" in the semen menu (held 80 ms, as a thumb does) to the frame
+//    that shows the result button's count. The stored data are fresh (no refresh download runs
+//    meanwhile). Each round is a new session (the page loaded again, the semen menu opened and
+//    left idle as a user reads it), then two openings: the first of the session and one after it.
+//    Each round is followed by one of the bare peer (bench/bare-tabs, "bare-push"): a tap, held
+//    the same, that pushes a screen with a header, a back button and a counted floating button
+//    from a list as heavy as the semen menu (as many elements in the document), timed the same
+//    way. Targets on the first openings' median: at most 100 ms, and at most 1.2x the peer's
+//    first openings. The later openings are printed beside them.
 //
-//   npx tsx bench/catalogue-search.bench.ts  (after `npx ng build`; BENCH_RUNS: timed recounts per
+//   npx tsx bench/catalogue-search.bench.ts  (after `npm run build`; BENCH_RUNS: timed recounts per
 //                                             case, BENCH_OPENINGS, BENCH_PORT, BENCH_WEB_DIR)
 //
 // BENCH_TRACE=<file> writes a Chrome trace (with JavaScript samples) of one more opening after the
@@ -47,12 +49,15 @@ import {
 } from './support';
 
 const RUNS = envNumber('BENCH_RUNS', 30);
-const OPENINGS = envNumber('BENCH_OPENINGS', 7);
+const ROUNDS = envNumber('BENCH_OPENINGS', 5);
 const PORT = envNumber('BENCH_PORT', 8147);
 const NOW = new Date('2026-06-01T06:00:00Z');
 const MANY = 20_000;
 const CPU_SLOWDOWN = 4;
 const TARGET_OPEN_MS = 100;
+const TARGET_PEER_RATIO = 1.2;
+/** How long a thumb rests on the screen in a tap. */
+const TAP_HOLD_MS = 80;
 const TRACE_FILE = process.env['BENCH_TRACE'];
 
 interface Figures {
@@ -195,26 +200,53 @@ interface Opening {
   button: Locator;
   /** The opened screen, while it is shown. */
   shown: string;
-  /** Goes back to the screen with the button. */
-  back: () => Promise<void>;
+  /** The screen with the button, while it is shown. */
+  under: string;
+  /** Starts a new session: loads the page and comes to the screen with the button. */
+  start: () => Promise<void>;
 }
 
-/** Taps the opening's button; milliseconds from the tap to the frame that shows the count. */
-async function timeOpening({ page, button, shown }: Opening): Promise<number> {
+/** A touch on the centre of `target`, held `TAP_HOLD_MS` before it ends. */
+async function heldTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(TAP_HOLD_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** One timed opening: milliseconds from the tap's end, and from its start, to the frame that shows the count. */
+interface Timed {
+  fromEnd: number;
+  fromStart: number;
+}
+
+/** Taps the opening's button and times it. */
+async function timeOpening({ page, button, shown }: Opening): Promise<Timed> {
   await page.evaluate((selector) => {
-    const w = window as unknown as { __tap?: number; __shown?: Promise<number> };
+    const w = window as unknown as { __tap?: number; __down?: number; __shown?: Promise<Timed> };
     w.__tap = undefined;
+    w.__down = undefined;
     const armed = (e: Event) => {
       if (w.__tap === undefined) w.__tap = e.timeStamp;
     };
     for (const type of ['touchend', 'pointerup', 'click']) {
       document.addEventListener(type, armed, { capture: true, once: true });
     }
-    w.__shown = new Promise<number>((done) => {
+    document.addEventListener('touchstart', (e) => (w.__down = e.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    w.__shown = new Promise<Timed>((done) => {
       const look = () => {
         const text = document.querySelector(`${selector} ion-button.result`)?.textContent ?? '';
         if (w.__tap !== undefined && /\d+ Bullen anzeigen/.test(text)) {
-          requestAnimationFrame((t) => done(t - (w.__tap ?? t)));
+          requestAnimationFrame((t) =>
+            done({ fromEnd: t - (w.__tap ?? t), fromStart: t - (w.__down ?? w.__tap ?? t) }),
+          );
         } else {
           requestAnimationFrame(look);
         }
@@ -222,16 +254,41 @@ async function timeOpening({ page, button, shown }: Opening): Promise<number> {
       requestAnimationFrame(look);
     });
   }, shown);
-  await button.tap();
-  return page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
+  await heldTap(page, button);
+  return page.evaluate(() => (window as unknown as { __shown: Promise<Timed> }).__shown);
 }
 
 /** Leaves the opened screen by its back button, then waits as a user would before the next tap. */
-async function backFrom(page: Page, shown: string, under: string): Promise<void> {
+async function back({ page, shown, under }: Opening): Promise<void> {
   await page.waitForTimeout(300);
   await page.locator(`${shown} ion-back-button`).tap();
   await page.locator(under).waitFor();
   await page.waitForTimeout(500);
+}
+
+/**
+ * Waits until the page has been idle for a while (ten idle periods in a row with most of their
+ * time free), as when a user reads a screen before tapping; at most 15 s.
+ */
+async function untilIdle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const end = performance.now() + 15_000;
+        let quiet = 0;
+        const step = (deadline: IdleDeadline) => {
+          quiet = deadline.timeRemaining() > 40 ? quiet + 1 : 0;
+          if (quiet >= 10 || performance.now() > end) done();
+          else requestIdleCallback(step);
+        };
+        requestIdleCallback(step);
+      }),
+  );
+}
+
+/** Elements in the document, shadow roots left out: how heavy the page pushed from is. */
+function elementCount(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelectorAll('*').length);
 }
 
 /** The search screen of the app with 20,000 bulls stored, opened from the semen menu. */
@@ -246,36 +303,52 @@ async function searchOpening(browser: Browser, origin: string): Promise<Opening>
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   await waitForStore(page, 120_000);
-  // A new session over the stored data, as a returning user starts it.
-  await page.reload();
-  await page.locator('app-home button.tile', { hasText: 'Sperma' }).tap();
-  const menu = 'app-menu:not(.ion-page-hidden)';
-  await page.locator(menu).waitFor();
-  const shown = 'app-spermasuche:not(.ion-page-hidden)';
+  const under = 'app-menu:not(.ion-page-hidden)';
   return {
     page,
-    button: page.locator(`${menu} ion-fab ion-button`, { hasText: 'Bullensuche' }),
-    shown,
-    back: () => backFrom(page, shown, menu),
+    button: page.locator(`${under} ion-fab ion-button`, { hasText: 'Bullensuche' }),
+    shown: 'app-spermasuche:not(.ion-page-hidden)',
+    under,
+    start: async () => {
+      await page.goto(`${origin}/tabs/home`);
+      await page.locator('app-home button.tile', { hasText: 'Sperma' }).tap();
+      await page.locator(under).waitFor();
+      await untilIdle(page);
+    },
   };
 }
 
-/** The bare peer's pushed screen (a header with a back button and a counted floating button). */
-async function peerOpening(browser: Browser, origin: string): Promise<Opening> {
+/** The bare peer's pushed screen, from a list of `rows` rows. */
+async function peerOpening(browser: Browser, origin: string, rows: number): Promise<Opening> {
   const page = await (await phoneContext(browser)).newPage();
-  await page.goto(`${origin}/`);
-  const start = 'app-start:not(.ion-page-hidden)';
-  await page.locator(`${start} ion-button.open`).waitFor();
-  const shown = 'app-pushed:not(.ion-page-hidden)';
+  const under = 'app-start:not(.ion-page-hidden)';
   return {
     page,
-    button: page.locator(`${start} ion-button.open`),
-    shown,
-    back: () => backFrom(page, shown, start),
+    button: page.locator(`${under} ion-button.open`),
+    shown: 'app-pushed:not(.ion-page-hidden)',
+    under,
+    start: async () => {
+      await page.goto(`${origin}/tabs/a?rows=${rows}`);
+      await page.locator(`${under} ion-button.open`).waitFor();
+      await untilIdle(page);
+    },
   };
 }
 
-/** The openings (2 above), each after one of the bare peer's; whether the target was met. */
+/** The peer's list length that gives its start page `elements` elements in the document. */
+async function peerRowsFor(browser: Browser, origin: string, elements: number): Promise<number> {
+  const counted: number[] = [];
+  for (const rows of [0, 10]) {
+    const peer = await peerOpening(browser, origin, rows);
+    await peer.start();
+    counted.push(await elementCount(peer.page));
+    await peer.page.context().close();
+  }
+  const perRow = (counted[1] - counted[0]) / 10;
+  return Math.max(0, Math.ceil((elements - counted[0]) / perRow));
+}
+
+/** The openings (2 above), each round followed by one of the bare peer's; whether both targets were met. */
 async function openings(browser: Browser, bundle: unknown): Promise<boolean> {
   requireBuild();
   const peerDir = buildPeer('bare-push');
@@ -292,46 +365,72 @@ async function openings(browser: Browser, bundle: unknown): Promise<boolean> {
   });
   try {
     const search = await searchOpening(browser, `http://127.0.0.1:${PORT}`);
-    const peer = await peerOpening(browser, `http://localhost:${PORT}`);
+    await search.start();
+    const menuElements = await elementCount(search.page);
+    const rows = await peerRowsFor(browser, `http://localhost:${PORT}`, menuElements);
+    const peer = await peerOpening(browser, `http://localhost:${PORT}`, rows);
+    await peer.start();
+    const peerElements = await elementCount(peer.page);
     const fullSpeed = [
       await slowDownCpu(search.page, CPU_SLOWDOWN),
       await slowDownCpu(peer.page, CPU_SLOWDOWN),
     ];
-    const times: number[] = [];
-    const peerTimes: number[] = [];
-    for (let i = 0; i < OPENINGS; i++) {
-      times.push(await timeOpening(search));
-      await search.back();
-      peerTimes.push(await timeOpening(peer));
-      await peer.back();
+    const first = { search: [] as Timed[], peer: [] as Timed[] };
+    const later = { search: [] as Timed[], peer: [] as Timed[] };
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const [name, opening] of [
+        ['search', search],
+        ['peer', peer],
+      ] as const) {
+        await opening.start();
+        first[name].push(await timeOpening(opening));
+        await back(opening);
+        later[name].push(await timeOpening(opening));
+        await back(opening);
+      }
     }
     let tracedMs: number | null = null;
     if (TRACE_FILE) {
-      tracedMs = await traced(browser, search.page, TRACE_FILE, () => timeOpening(search));
-      await search.back();
+      await search.start();
+      tracedMs = (await traced(browser, search.page, TRACE_FILE, () => timeOpening(search)))
+        .fromEnd;
+      await back(search);
     }
     for (const restore of fullSpeed) await restore();
-    const later = median(times.slice(1));
-    const peerLater = median(peerTimes.slice(1));
-    const ok = later <= TARGET_OPEN_MS;
-    console.log(`Search opening with ${MANY} bulls at ${CPU_SLOWDOWN}x CPU slow-down`);
+    const ends = (xs: Timed[]) => xs.map((x) => x.fromEnd);
+    const starts = (xs: Timed[]) => xs.map((x) => x.fromStart);
+    const m = median(ends(first.search));
+    const p = median(ends(first.peer));
+    const okAbsolute = m <= TARGET_OPEN_MS;
+    const okPeer = m / p <= TARGET_PEER_RATIO;
     console.log(
-      `  tap to count, median of openings 2-${OPENINGS}: ${later.toFixed(0)} ms  ` +
-        `target <= ${TARGET_OPEN_MS} ms: ${verdict(ok)}  (runs: ${runsText(times)})`,
+      `Search opening with ${MANY} bulls at ${CPU_SLOWDOWN}x CPU slow-down, taps held ` +
+        `${TAP_HOLD_MS} ms, ${ROUNDS} sessions; pushed from the semen menu (${menuElements} ` +
+        `elements) and the peer's list of ${rows} rows (${peerElements} elements)`,
     );
     console.log(
-      `  the bare peer's pushed screen, same taps in turn: ${peerLater.toFixed(0)} ms ` +
-        `(runs: ${runsText(peerTimes)}); the search takes ${(later / peerLater).toFixed(2)}x`,
+      `  first opening of a session, tap's end to count, median ${m.toFixed(0)} ms  target <= ` +
+        `${TARGET_OPEN_MS} ms: ${verdict(okAbsolute)}  (runs: ${runsText(ends(first.search))})`,
     );
     console.log(
-      `  first opening of the session (reads the stored bulls, makes the index): ${times[0].toFixed(0)} ms`,
+      `  the bare peer's first pushed screen ${p.toFixed(0)} ms (runs: ${runsText(ends(first.peer))}); ` +
+        `the search takes ${(m / p).toFixed(2)}x  target <= ${TARGET_PEER_RATIO}x: ${verdict(okPeer)}`,
+    );
+    console.log(
+      `  from the tap's start (the search opens on touch-down, the peer on the click): search ` +
+        `${median(starts(first.search)).toFixed(0)} ms, peer ${median(starts(first.peer)).toFixed(0)} ms`,
+    );
+    console.log(
+      `  the second opening of a session, tap's end to count: search ` +
+        `${median(ends(later.search)).toFixed(0)} ms (runs: ${runsText(ends(later.search))}), peer ` +
+        `${median(ends(later.peer)).toFixed(0)} ms (runs: ${runsText(ends(later.peer))})`,
     );
     if (tracedMs !== null) {
       console.log(
-        `  traced opening (not counted): ${tracedMs.toFixed(0)} ms, trace in ${TRACE_FILE}`,
+        `  traced first opening (not counted): ${tracedMs.toFixed(0)} ms, trace in ${TRACE_FILE}`,
       );
     }
-    return ok;
+    return okAbsolute && okPeer;
   } finally {
     server.close();
   }

@@ -9,10 +9,9 @@
 // Targets: the JSON at most 1.3 data bundles (the data are downloaded once); the whole is printed
 // as a ratio to the peer's.
 //
-//   npx tsx bench/first-visit.bench.ts   (after `npx ng build`; BENCH_WEB_DIR picks another build,
+//   npx tsx bench/first-visit.bench.ts   (after `npm run build`; BENCH_WEB_DIR picks another build,
 //                                         BENCH_PORT the port (the peer's is the next))
 import { devices, type Browser } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +23,7 @@ import {
   launchChromium,
   requireBuild,
   runBench,
+  startStandIn,
   verdict,
   waitForStore,
 } from './support';
@@ -31,26 +31,6 @@ import {
 const PORT = envNumber('BENCH_PORT', 8149);
 const TARGET_BUNDLES = 1.3;
 const QUIET_MS = 2000;
-
-/** The stand-in on `port` serving `webDir`; resolves once it listens. */
-function startServer(port: number, webDir: string, outbox: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      WEB_DIR: webDir,
-      OUTBOX_DIR: outbox,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((ready, fail) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('server stand-in ready')) ready(child);
-    });
-    child.on('exit', (code) => fail(new Error(`server stand-in ended (${code})`)));
-  });
-}
 
 interface Moved {
   total: number;
@@ -103,8 +83,8 @@ async function main(): Promise<void> {
   requireBuild();
   const bareDir = buildPeer('bare-tabs');
   const outbox = mkdtempSync(join(tmpdir(), 'kaldra-visit-'));
-  const app = await startServer(PORT, WEB_DIR, outbox);
-  const peer = await startServer(PORT + 1, bareDir, outbox);
+  const app = await startStandIn(PORT, WEB_DIR, outbox);
+  const peer = await startStandIn(PORT + 1, bareDir, outbox);
   const browser = await launchChromium();
   try {
     const bundle = await (

@@ -1,20 +1,26 @@
 // Start-up against a bare Ionic tabs app, and the initial JavaScript of the build.
 //
 // The peer is bench/bare-tabs: four tabs and one list, built with the same builder and Ionic
-// styles, timed until its list rows are present (its first content). Both apps are measured in
-// the same run, alternately, in the same browser, from the start of the navigation, at a 4x CPU
-// slow-down (phone-like).
-// 1. Returning user: until the home hub's six tiles are present (profile stored, data seeded and
-//    scripts cached in a warm-up visit). Target: within 1.3x the peer's (also a repeat visit).
-// 2. New user: until the membership question is shown inside the splash, each run in a fresh
-//    context (empty cache and store). Target: within 1.3x the peer's first visit.
+// styles (linked plainly, as the app's are), timed until its first list row is painted (its first
+// content). Both are served by the server stand-in with its own headers (compression, caching,
+// policy), each on its own port, with service workers blocked: the HTTP cache is all a return
+// has. Both apps are measured in the same run, alternately, in the same browser, from the start
+// of the navigation, at a 4x CPU slow-down (phone-like), once with the network as it is and once
+// throttled to Lighthouse's Slow 4G. "Painted" is the frame after the element is on top (no
+// splash over it) and at least 5 % opaque.
+// 1. Returning user: until the first home tile is painted (profile stored, data stored and files
+//    cached in a warm-up visit). Targets: at most 1.1x the peer's first content, on Slow 4G 1.2x.
+// 2. New user: until the membership question is painted, each run in a fresh context (empty
+//    cache and store). Targets: at most 1.3x the peer's first visit, on Slow 4G 1.0x.
 // 3. The initial JavaScript of the production build (index.html's scripts and module preloads and
 //    everything they import statically), gzip level 9. Target: at most 1.15x the peer's.
 //
-//   npx tsx bench/home.bench.ts     (after `npx ng build`; BENCH_WEB_DIR picks another build,
-//                                    BENCH_RUNS the runs per app, BENCH_PORT the port)
+//   npx tsx bench/home.bench.ts     (after `npm run build`; BENCH_WEB_DIR picks another build,
+//                                    BENCH_RUNS the runs per app and network, BENCH_PORT the port
+//                                    (the peer's is the next))
 import type { Browser, BrowserContext } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
@@ -26,18 +32,25 @@ import {
   requireBuild,
   runBench,
   runsText,
-  serveBuild,
+  SLOW_4G,
   slowDownCpu,
+  startStandIn,
+  throttleNetwork,
   verdict,
-  watchFor,
+  watchForPaint,
 } from './support';
 import { emptyUserProfile } from '../src/app/data/records';
 
 const PORT = envNumber('BENCH_PORT', 8142);
 const RUNS = envNumber('BENCH_RUNS', 9);
 const CPU_SLOWDOWN = 4;
-const TARGET_RATIO = 1.3;
 const TARGET_GZIP_RATIO = 1.15;
+/** The networks of the runs, with each part's target ratio on it. */
+const NETWORKS = [
+  { name: 'network as it is', conditions: null, returning: 1.1, newUser: 1.3 },
+  { name: 'Slow 4G', conditions: SLOW_4G, returning: 1.2, newUser: 1.0 },
+] as const;
+type Network = (typeof NETWORKS)[number];
 
 /** index.html's scripts and every chunk they import statically: the JavaScript of the start. */
 export function initialScripts(dir: string): string[] {
@@ -68,92 +81,64 @@ function gzipKb(dir: string): { files: number; kb: number } {
   return { files: files.length, kb: bytes / 1024 };
 }
 
-interface App {
-  name: string;
-  url: string;
-  selector: string;
-  count: number;
-  context: BrowserContext;
-}
-
-async function prepare(
-  browser: Browser,
-  name: string,
-  url: string,
-  selector: string,
-  count: number,
-  setup?: string,
-): Promise<App> {
+/** A phone with touch and no service worker, whose pages mark when `selector` is painted. */
+async function phone(browser: Browser, selector: string, setup?: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    locale: 'de-DE',
+    serviceWorkers: 'block',
   });
   if (setup) await context.addInitScript(setup);
-  await context.addInitScript(watchFor(selector, count));
-  // Warm-up visit: the app seeds its store and the browser caches the scripts, as for a returning user.
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (window as { __visibleAt?: number }).__visibleAt !== undefined,
-    null,
-    { timeout: 60_000 },
-  );
-  await page.waitForTimeout(3000);
-  await page.close();
-  return { name, url, selector, count, context };
+  await context.addInitScript(watchForPaint(selector));
+  return context;
 }
 
-async function measure(app: App): Promise<number> {
-  const page = await app.context.newPage();
+/** One visit of `url` in `context`: ms from the navigation's start to the painted mark. */
+async function paintedAt(
+  context: BrowserContext,
+  url: string,
+  network: Network | null,
+): Promise<number> {
+  const page = await context.newPage();
   const fullSpeed = await slowDownCpu(page, CPU_SLOWDOWN);
-  await page.goto(app.url, { waitUntil: 'commit' });
+  await throttleNetwork(page, network?.conditions ?? null);
+  await page.goto(url, { waitUntil: 'commit' });
   const at = await page.waitForFunction(
-    () => (window as { __visibleAt?: number }).__visibleAt,
+    () => (window as { __paintedAt?: number }).__paintedAt,
     null,
-    {
-      timeout: 60_000,
-      polling: 50,
-    },
+    { timeout: 120_000, polling: 50 },
   );
   const ms = (await at.jsonValue()) as number;
   await fullSpeed();
-  // Let the start-up's background work (data check) end before the next run.
+  // Let the start-up's background work (data check, download) end before the next run.
   await page.waitForTimeout(1500);
   await page.close();
   return ms;
 }
 
-/** A first visit in a fresh context: ms from the navigation's start until `selector` shows. */
-async function firstVisit(browser: Browser, url: string, selector: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
-  await context.addInitScript(`(() => {
-    const check = () => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      const r = el?.getBoundingClientRect();
-      if (r && r.width > 0 && r.height > 0) { window.__visibleAt = performance.now(); return; }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();`);
-  const page = await context.newPage();
-  const fullSpeed = await slowDownCpu(page, CPU_SLOWDOWN);
-  await page.goto(url, { waitUntil: 'commit' });
-  const at = await page.waitForFunction(
-    () => (window as { __visibleAt?: number }).__visibleAt,
-    null,
-    { timeout: 60_000, polling: 50 },
+interface Start {
+  name: string;
+  url: string;
+  selector: string;
+  setup?: string;
+}
+
+/** Prints one comparison and returns whether its ratio is within `target`. */
+function compare(label: string, what: [string, number[]], peer: number[], target: number): boolean {
+  const a = median(what[1]);
+  const b = median(peer);
+  const ratio = a / b;
+  const ok = ratio <= target;
+  console.log(
+    `  ${label}: ${what[0]} ${a.toFixed(0)} ms, bare tabs first content ${b.toFixed(0)} ms, ` +
+      `ratio ${ratio.toFixed(2)} (target <= ${target}) ${verdict(ok)}`,
   );
-  const ms = (await at.jsonValue()) as number;
-  await fullSpeed();
-  await context.close();
-  return ms;
+  console.log(`    ${what[0]} runs: ${runsText(what[1], ' ')}`);
+  console.log(`    bare tabs runs: ${runsText(peer, ' ')}`);
+  return ok;
 }
 
 async function main(): Promise<void> {
@@ -170,78 +155,88 @@ async function main(): Promise<void> {
       `(target <= ${TARGET_GZIP_RATIO}) ${verdict(met)}`,
   );
 
-  // One server for both builds: the app answers as 127.0.0.1, the peer as localhost (two origins,
-  // two stores). The data check would ask the server for fresh data; the bench answers like an
-  // unreachable one (an empty list is no bundle), so only the shipped seed is written, once, in
-  // the warm-up.
-  const isPeer = (host: string | undefined) => (host ?? '').startsWith('localhost');
-  const server = await serveBuild({
-    port: PORT,
-    dir: (req) => (isPeer(req.headers.host) ? bareDir : WEB_DIR),
-    json: (p, req) => (!isPeer(req.headers.host) && p.includes('/wp-json/') ? '[]' : null),
-  });
+  const outbox = mkdtempSync(join(tmpdir(), 'kaldra-home-'));
+  const servers = [
+    await startStandIn(PORT, WEB_DIR, outbox),
+    await startStandIn(PORT + 1, bareDir, outbox),
+  ];
   const browser = await launchChromium();
   try {
     const profile = JSON.stringify(emptyUserProfile(false));
-    const home = await prepare(
-      browser,
-      'home hub',
-      `http://127.0.0.1:${PORT}/tabs/home`,
-      'app-home .tile',
-      6,
-      `localStorage.setItem('user', ${JSON.stringify(profile)});`,
-    );
-    const peer = await prepare(
-      browser,
-      'bare tabs',
-      `http://localhost:${PORT}/tabs/a`,
-      'app-list ion-item.row',
-      6,
-    );
-    const times: Record<string, number[]> = { [home.name]: [], [peer.name]: [] };
-    for (let i = 0; i < RUNS; i++) {
-      for (const a of i % 2 ? [peer, home] : [home, peer]) times[a.name].push(await measure(a));
-    }
-    const h = median(times[home.name]);
-    const b = median(times[peer.name]);
-    console.log(
-      `Visible at ${CPU_SLOWDOWN}x CPU slow-down, median of ${RUNS}: home hub ${h.toFixed(0)} ms, bare tabs ${b.toFixed(0)} ms`,
-    );
-    console.log(`  home hub runs:  ${runsText(times[home.name], ' ')}`);
-    console.log(`  bare tabs runs: ${runsText(times[peer.name], ' ')}`);
-    const ratio = h / b;
-    met &&= ratio <= TARGET_RATIO;
-    console.log(
-      `Returning user, ratio home hub / bare tabs: ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${verdict(ratio <= TARGET_RATIO)}`,
-    );
+    const home: Start = {
+      name: 'first home tile',
+      url: `http://127.0.0.1:${PORT}/tabs/home`,
+      selector: 'app-home .tile',
+      setup: `localStorage.setItem('user', ${JSON.stringify(profile)});`,
+    };
+    const question: Start = {
+      name: 'membership question',
+      url: `http://127.0.0.1:${PORT}/`,
+      selector: 'app-root .mitglied h1',
+    };
+    const peer: Start = {
+      name: 'bare tabs',
+      url: `http://127.0.0.1:${PORT + 1}/tabs/a`,
+      selector: 'app-list ion-item.row',
+    };
 
-    // New user: a fresh context per run, the question in the splash against the peer's list.
-    const question: number[] = [];
-    const peerFirst: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const order: [string, number[], string][] = [
-        [`http://127.0.0.1:${PORT}/`, question, 'app-root .mitglied h1'],
-        [`http://localhost:${PORT}/tabs/a`, peerFirst, 'app-list ion-item.row'],
-      ];
-      for (const [url, into, selector] of i % 2 ? order.reverse() : order) {
-        into.push(await firstVisit(browser, url, selector));
-      }
+    // Returning user: one context per app, warmed up by a first visit (store and HTTP cache).
+    const returning = new Map<Start, BrowserContext>();
+    for (const start of [home, peer]) {
+      const context = await phone(browser, start.selector, start.setup);
+      await paintedAt(context, start.url, null);
+      const page = await context.newPage();
+      await page.goto(start.url);
+      await page.waitForTimeout(3000);
+      await page.close();
+      returning.set(start, context);
     }
-    const q = median(question);
-    const p = median(peerFirst);
-    const newRatio = q / p;
-    met &&= newRatio <= TARGET_RATIO;
     console.log(
-      `New user at ${CPU_SLOWDOWN}x CPU slow-down, median of ${RUNS}: membership question ${q.toFixed(0)} ms, bare tabs first content ${p.toFixed(0)} ms`,
+      `Returning user at ${CPU_SLOWDOWN}x CPU slow-down, no service worker, median of ${RUNS}`,
     );
-    console.log(`  question runs:  ${runsText(question, ' ')}`);
-    console.log(`  bare tabs runs: ${runsText(peerFirst, ' ')}`);
+    for (const network of NETWORKS) {
+      const times = new Map<Start, number[]>([
+        [home, []],
+        [peer, []],
+      ]);
+      for (let i = 0; i < RUNS; i++) {
+        for (const start of i % 2 ? [peer, home] : [home, peer]) {
+          times.get(start)!.push(await paintedAt(returning.get(start)!, start.url, network));
+        }
+      }
+      met =
+        compare(network.name, [home.name, times.get(home)!], times.get(peer)!, network.returning) &&
+        met;
+    }
+
+    // New user: a fresh context per run (empty cache and store).
     console.log(
-      `New user, ratio question / bare tabs: ${newRatio.toFixed(2)} (target <= ${TARGET_RATIO}) ${verdict(newRatio <= TARGET_RATIO)}`,
+      `New user at ${CPU_SLOWDOWN}x CPU slow-down, fresh context each run, median of ${RUNS}`,
     );
+    for (const network of NETWORKS) {
+      const times = new Map<Start, number[]>([
+        [question, []],
+        [peer, []],
+      ]);
+      for (let i = 0; i < RUNS; i++) {
+        for (const start of i % 2 ? [peer, question] : [question, peer]) {
+          const context = await phone(browser, start.selector, start.setup);
+          times.get(start)!.push(await paintedAt(context, start.url, network));
+          await context.close();
+        }
+      }
+      met =
+        compare(
+          network.name,
+          [question.name, times.get(question)!],
+          times.get(peer)!,
+          network.newUser,
+        ) && met;
+    }
   } finally {
     await browser.close();
-    server.close();
+    for (const server of servers) server.kill();
+    rmSync(outbox, { recursive: true, force: true });
   }
   if (!met) process.exitCode = 1;
 }

@@ -10,7 +10,7 @@
 //   3. the same with a server that takes the request and never answers (a proxy in front of the
 //      stand-in holds every mail request), so that the app's own attempt timeout ends each one.
 //
-//   npx tsx bench/hung-mail.bench.ts   (after `npx ng build`; BENCH_WEB_DIR picks another build,
+//   npx tsx bench/hung-mail.bench.ts   (after `npm run build`; BENCH_WEB_DIR picks another build,
 //                                      BENCH_PORT the stand-in's port (the proxy takes the next),
 //                                      BENCH_RUNS the posts of figure 1, BENCH_SMTP_TIMEOUT the
 //                                      stand-in's hand-over timeout in seconds, default its own)

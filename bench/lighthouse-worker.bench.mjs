@@ -14,7 +14,7 @@
 // Plain Node, not tsx: Lighthouse hands some of its own functions to the page as source text, and
 // tsx's renaming helpers would travel along and fail there.
 //
-//   node bench/lighthouse-worker.bench.mjs  (after `npx ng build`; BENCH_WEB_DIR picks another build,
+//   node bench/lighthouse-worker.bench.mjs  (after `npm run build`; BENCH_WEB_DIR picks another build,
 //                                        BENCH_PORT the port, BENCH_LH_REPORT a file for the
 //                                        whole report, with the worker, as JSON)
 import { launch } from 'chrome-launcher';
@@ -46,7 +46,7 @@ function formatTiming(id, value) {
 
 async function main() {
   if (!existsSync(join(WEB_DIR, 'index.html'))) {
-    throw new Error(`No build in ${WEB_DIR}: run "npx ng build" first.`);
+    throw new Error(`No build in ${WEB_DIR}: run "npm run build" first.`);
   }
   const outbox = mkdtempSync(join(tmpdir(), 'kaldra-lh-'));
   const server = await startServer(outbox, PORT, WEB_DIR);

@@ -3,13 +3,14 @@
 // server stand-in with its compression and caching headers. The peer is the bare Ionic tabs app
 // (bench/bare-tabs), served the same way on the next port; the two are run in three interleaved
 // rounds. Prints each round's four category scores and main timings, the audits that cost the app
-// points, and the medians' ratios. Targets: the app's performance score at least the peer's, its
-// largest contentful paint no later than the peer's (medians of the rounds).
+// points, and the ratios. Targets, in every round: the app's performance score at least the
+// peer's, its largest contentful paint at most 0.8x the peer's. The peer is built as the app is
+// for a strict policy (its stylesheet linked plainly, not switched on by an inline handler).
 //
 // Plain Node, not tsx: Lighthouse hands some of its own functions to the page as source text, and
 // tsx's renaming helpers would travel along and fail there.
 //
-//   node bench/lighthouse.bench.mjs     (after `npx ng build`; BENCH_WEB_DIR picks another build,
+//   node bench/lighthouse.bench.mjs     (after `npm run build`; BENCH_WEB_DIR picks another build,
 //                                        BENCH_PORT the port (the peer's is the next),
 //                                        BENCH_LH_ROUNDS the rounds, BENCH_LH_REPORT a file for
 //                                        the app's last report as JSON)
@@ -26,6 +27,7 @@ const WEB_DIR = resolve(process.env['BENCH_WEB_DIR'] ?? 'dist/kaldra/browser');
 const BARE_DIR = resolve('dist/bench-bare-tabs/browser');
 const PORT = Number(process.env['BENCH_PORT'] ?? 8146);
 const ROUNDS = Number(process.env['BENCH_LH_ROUNDS'] ?? 3);
+const TARGET_LCP_RATIO = 0.8;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const TIMINGS = [
   'first-contentful-paint',
@@ -59,7 +61,7 @@ function printRun(label, lhr) {
 
 async function main() {
   if (!existsSync(join(WEB_DIR, 'index.html'))) {
-    throw new Error(`No build in ${WEB_DIR}: run "npx ng build" first.`);
+    throw new Error(`No build in ${WEB_DIR}: run "npm run build" first.`);
   }
   console.log('Building the bare tabs peer (bench/bare-tabs) ...');
   const build = spawnSync(resolve('node_modules/.bin/ng'), ['build'], {
@@ -100,24 +102,27 @@ async function main() {
       `  app's audits below 90 (last round): ${costly.length ? costly.join(', ') : 'none'}`,
     );
 
-    const score = (name) =>
-      median(runs[name].map((l) => (l.categories.performance?.score ?? 0) * 100));
-    const metric = (name, id) => median(runs[name].map((l) => l.audits[id]?.numericValue ?? NaN));
-    const scoreOk = score('app') >= score('bare');
-    const lcpApp = metric('app', 'largest-contentful-paint');
-    const lcpBare = metric('bare', 'largest-contentful-paint');
-    const lcpOk = lcpApp <= lcpBare;
+    const scores = (name) => runs[name].map((l) => (l.categories.performance?.score ?? 0) * 100);
+    const metrics = (name, id) => runs[name].map((l) => l.audits[id]?.numericValue ?? NaN);
+    const metric = (name, id) => median(metrics(name, id));
+    const bareScores = scores('bare');
+    const scoreOk = scores('app').every((s, i) => s >= bareScores[i]);
+    const lcpBare = metrics('bare', 'largest-contentful-paint');
+    const lcpRatios = metrics('app', 'largest-contentful-paint').map((ms, i) => ms / lcpBare[i]);
+    const lcpOk = lcpRatios.every((r) => r <= TARGET_LCP_RATIO);
     const tbtApp = metric('app', 'total-blocking-time');
     const tbtBare = metric('bare', 'total-blocking-time');
     failed = !scoreOk || !lcpOk;
     console.log(
-      `  performance score, medians: app ${score('app')}, bare tabs ${score('bare')}, ratio ` +
-        `${(score('app') / score('bare')).toFixed(2)}  target >= the peer's: ${scoreOk ? 'met' : 'MISSED'}`,
+      `  performance score by round: app ${scores('app').join(', ')}, bare tabs ` +
+        `${bareScores.join(', ')}  target >= the peer's in every round: ${scoreOk ? 'met' : 'MISSED'}`,
     );
     console.log(
-      `  largest contentful paint, medians: app ${(lcpApp / 1000).toFixed(2)} s, bare tabs ` +
-        `${(lcpBare / 1000).toFixed(2)} s, ratio ${(lcpApp / lcpBare).toFixed(2)}  target <= 1: ` +
-        `${lcpOk ? 'met' : 'MISSED'}`,
+      `  largest contentful paint, app / bare tabs by round: ` +
+        `${lcpRatios.map((r) => r.toFixed(2)).join(', ')} (medians app ` +
+        `${(metric('app', 'largest-contentful-paint') / 1000).toFixed(2)} s, bare tabs ` +
+        `${(metric('bare', 'largest-contentful-paint') / 1000).toFixed(2)} s)  target <= ` +
+        `${TARGET_LCP_RATIO} in every round: ${lcpOk ? 'met' : 'MISSED'}`,
     );
     console.log(
       `  total blocking time, medians: app ${tbtApp.toFixed(0)} ms, bare tabs ${tbtBare.toFixed(0)} ms`,

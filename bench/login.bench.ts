@@ -10,7 +10,7 @@
 // at full speed (the phone's hashing), as the measured login plus three more full-speed
 // derivations.
 //
-//   npx tsx bench/login.bench.ts      (after `npx ng build`; BENCH_WEB_DIR picks another build,
+//   npx tsx bench/login.bench.ts      (after `npm run build`; BENCH_WEB_DIR picks another build,
 //                                      BENCH_PORT the stand-in's port, BENCH_RUNS the runs)
 import { devices, type Browser, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';

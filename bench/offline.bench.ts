@@ -10,7 +10,7 @@
 //
 // The worker installs only into a profile on disk, so the bench uses a persistent context.
 //
-//   npx tsx bench/offline.bench.ts     (after `npx ng build`; BENCH_WEB_DIR picks another build,
+//   npx tsx bench/offline.bench.ts     (after `npm run build`; BENCH_WEB_DIR picks another build,
 //                                       BENCH_RUNS the runs per case, BENCH_PORT the port)
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';

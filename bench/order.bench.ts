@@ -5,7 +5,7 @@
 // The floor is the same two mails (order and confirmation) posted straight to the stand-in with
 // fetch from the same page, one after the other; the ratio says what the app adds on top.
 //
-//   npx tsx bench/order.bench.ts      (after `npx ng build`; BENCH_WEB_DIR picks another build,
+//   npx tsx bench/order.bench.ts      (after `npm run build`; BENCH_WEB_DIR picks another build,
 //                                      BENCH_PORT the stand-in's port, BENCH_RUNS the runs)
 import type { Browser } from '@playwright/test';
 import { spawn } from 'node:child_process';

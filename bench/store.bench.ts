@@ -22,7 +22,7 @@
 // the same browser with nothing else to do, measured in this run; from the seed's arrival to the
 // stored staff set (and with it the data state) may take at most HASH_TARGET_RATIO times that.
 //
-//   npx tsx bench/store.bench.ts      (after `npx ng build`; BENCH_WEB_DIR picks another build)
+//   npx tsx bench/store.bench.ts      (after `npm run build`; BENCH_WEB_DIR picks another build)
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -9,7 +9,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { build } from 'esbuild';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -27,17 +27,20 @@ export function envNumber(name: string, fallback: number): number {
 /** Stops with a clear message when there is no build to measure. */
 export function requireBuild(dir: string = WEB_DIR, ...files: string[]): void {
   if (!['index.html', ...files].every((f) => existsSync(join(dir, f)))) {
-    throw new Error(`No build in ${dir}: run "npx ng build" first.`);
+    throw new Error(`No build in ${dir}: run "npm run build" first.`);
   }
 }
 
 /**
  * Builds a bare Ionic peer of bench/bare-tabs ("bare-tabs": four tabs and a list; "bare-push":
- * the same tabs with one pushed screen, its build configuration "push") and returns its folder.
+ * the same tabs with one pushed screen, its build configuration "push"; "bare-list": a menu that
+ * pushes a list of given rows, configuration "list") and returns its folder.
  */
-export function buildPeer(peer: 'bare-tabs' | 'bare-push'): string {
+export function buildPeer(peer: 'bare-tabs' | 'bare-push' | 'bare-list'): string {
   console.log(`Building the bare peer ${peer} (bench/bare-tabs) ...`);
-  const configuration = peer === 'bare-push' ? 'push' : 'production';
+  const configuration = { 'bare-tabs': 'production', 'bare-push': 'push', 'bare-list': 'list' }[
+    peer
+  ];
   const run = spawnSync(resolve('node_modules/.bin/ng'), ['build', '-c', configuration], {
     cwd: resolve('bench/bare-tabs'),
     encoding: 'utf8',
@@ -207,6 +210,85 @@ export function watchFor(selector: string, count: number): string {
     };
     requestAnimationFrame(check);
   })();`;
+}
+
+/**
+ * Marks (`window.__paintedAt`, from the start of the navigation) the first frame that paints an
+ * element matching `selector` where a person sees it: laid out, on top at its centre (nothing
+ * drawn over it, such as a splash) and at least 5 % opaque. The mark is the frame after the one
+ * in which that holds, the first that can have shown it.
+ */
+export function watchForPaint(selector: string): string {
+  return `(() => {
+    const seen = (el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width <= 0 || r.height <= 0) return false;
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+      const top = document.elementFromPoint(x, y);
+      if (!top || !el.contains(top)) return false;
+      let opacity = 1;
+      for (let n = el; n; n = n.parentElement) {
+        const style = getComputedStyle(n);
+        if (style.visibility === 'hidden') return false;
+        opacity *= Number(style.opacity);
+      }
+      return opacity >= 0.05;
+    };
+    const check = () => {
+      if ([...document.querySelectorAll(${JSON.stringify(selector)})].some(seen)) {
+        requestAnimationFrame(() => { window.__paintedAt = performance.now(); });
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+/**
+ * Lighthouse's mobile network ("Slow 4G", as its DevTools throttling applies it): 150 ms round
+ * trips times its latency factor, 1.6 Mbit/s down and 750 kbit/s up times its throughput factor.
+ */
+export const SLOW_4G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
+
+/** Throttles the page's network to `conditions` (SLOW_4G), or leaves it as it is for null. */
+export async function throttleNetwork(
+  page: Page,
+  conditions: typeof SLOW_4G | null,
+): Promise<void> {
+  if (!conditions) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', conditions);
+}
+
+/**
+ * The server stand-in in a process of its own on 127.0.0.1:`port`, serving the build in `webDir`
+ * with its own headers (compression, caching, policy); resolves once it listens.
+ */
+export function startStandIn(port: number, webDir: string, outbox: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WEB_DIR: webDir,
+      OUTBOX_DIR: outbox,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((ready, fail) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('server stand-in ready')) ready(child);
+    });
+    child.on('exit', (code) => fail(new Error(`server stand-in ended (${code})`)));
+  });
 }
 
 /** Waits until the app has written its data sets (the stored timestamp is there). */

@@ -4,7 +4,7 @@
 // script that runs reports to the app window (or opens a dialog or a window of its own, which
 // counts too). A control written into the page unfiltered must be seen, else the figure is void.
 //
-//   npx tsx bench/xss.bench.ts     (after `npx ng build`; BENCH_WEB_DIR picks another build,
+//   npx tsx bench/xss.bench.ts     (after `npm run build`; BENCH_WEB_DIR picks another build,
 //                                   BENCH_PORT the port, default 8145)
 // Prints the vectors tried, the renders and how many executed; fails unless none did.
 import type { BrowserContext, Page } from '@playwright/test';

@@ -820,9 +820,29 @@ describe('web app, pictures, outbox page and CORS', () => {
       ]);
     }
     expect((await app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache');
-    expect((await app.inject({ url: '/main-ABC.js' })).headers['cache-control']).not.toBe(
-      'no-cache',
-    );
+  });
+
+  it('lets the browser keep hashed build files for good and pictures for a day', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'kaldra-web-'));
+    await mkdir(join(root, 'assets', 'json'), { recursive: true });
+    await mkdir(join(root, 'media'), { recursive: true });
+    const cases: [string, string][] = [
+      ['main-WCFXVNPM.js', 'public, max-age=31536000, immutable'],
+      ['chunk-Bmlv-VCn.js', 'public, max-age=31536000, immutable'],
+      ['styles-UJP44SY5.css', 'public, max-age=31536000, immutable'],
+      ['media/font-ABCD1234.woff2', 'public, max-age=31536000, immutable'],
+      ['worker-basic.min.js', 'no-cache'],
+      ['kaldra-worker.js', 'no-cache'],
+      ['assets/json/data.json', 'no-cache'],
+      ['assets/logo.png', 'public, max-age=86400'],
+      ['favicon.ico', 'public, max-age=86400'],
+    ];
+    for (const [name] of cases) await writeFile(join(root, name), 'x');
+    const { app } = await makeServer({ webDir: root });
+    for (const [name, expected] of cases) {
+      const res = await app.inject({ url: `/${name}` });
+      expect([name, res.statusCode, res.headers['cache-control']]).toEqual([name, 200, expected]);
+    }
   });
 
   it('lists the mails newest first, escaped, only where allowed', async () => {

@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -26,6 +26,7 @@ import {
   type ConnectionLimits,
 } from './connections';
 import { CopyLimits, DEFAULT_COPY_LIMIT, type CopyLimit } from './copy-limits';
+import { cacheControlFor, REVALIDATE } from './cache-control';
 import { FailSwitch, makeFailRule, parseFailMode } from './fail-mode';
 import {
   fingerprintOf,
@@ -166,10 +167,6 @@ function addVary(reply: FastifyReply, value: string): void {
   if (!names.some((name) => name.toLowerCase() === value.toLowerCase())) names.push(value);
   reply.header('vary', names.join(', '));
 }
-
-/** Files of the built app without a content hash in their names: the page, the worker, its list. */
-const UNHASHED_APP_FILES =
-  /(?:^|[\\/])(?:index\.html|ngsw\.json|ngsw-worker\.js|kaldra-worker\.js|safety-worker\.js|manifest\.webmanifest)$/;
 
 function isLoopback(address: string): boolean {
   return address === '::1' || /^(?:::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
@@ -390,14 +387,9 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       root: webDir,
       prefix: '/',
       wildcard: true,
-      // The files that name a version must be asked for afresh each time, or an update never arrives.
       cacheControl: false,
-      setHeaders: (res, path) => {
-        res.setHeader(
-          'cache-control',
-          UNHASHED_APP_FILES.test(path) ? 'no-cache' : 'public, max-age=0',
-        );
-      },
+      setHeaders: (res, path) =>
+        res.setHeader('cache-control', cacheControlFor(relative(webDir, path))),
     });
   }
   if (mediaDir) {
@@ -688,7 +680,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     const html = /\btext\/html\b/.test(String(request.headers.accept ?? ''));
     if (page && !api && (html || !/\.[^/]*$/.test(path))) {
       if (webDir && existsSync(join(webDir, 'index.html'))) {
-        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+        return reply.header('cache-control', REVALIDATE).sendFile('index.html');
       }
       return reply
         .code(404)

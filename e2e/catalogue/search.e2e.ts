@@ -197,4 +197,22 @@ test.describe('bull search', () => {
     await suche(page).locator('ion-checkbox', { hasText: 'Hornlos' }).click();
     await expectCount(page, untouched(bulls, 1).filter((b) => !!b.field_hornlos).length);
   });
+
+  test('"Bullensuche" opens the search once on a finger\'s touch and on a click', async ({
+    page,
+  }) => {
+    await startAsUser(page, true);
+    await page.locator('app-home button.tile', { hasText: 'Sperma' }).tap();
+    const fab = shown(page, 'app-menu').getByRole('button', { name: /Bullensuche/ });
+    for (const open of [() => fab.tap(), () => fab.click()]) {
+      await settled(page);
+      await open();
+      await expect(suche(page).locator('.breadcrumb-text')).toHaveText('Bullensuche');
+      await expect(resultButton(page)).toHaveText(/\d+ Bullen anzeigen/);
+      await settled(page);
+      // One search on the stack: a single step back is the menu.
+      await suche(page).locator('ion-back-button').tap();
+      await expect(shown(page, 'app-menu').locator('.breadcrumb-text')).toHaveText('Sperma');
+    }
+  });
 });

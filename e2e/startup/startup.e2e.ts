@@ -210,6 +210,8 @@ test('the app takes the page splash over without drawing another or restarting i
   });
   await startApp(page);
   await expect(page.getByText(MEMBERSHIP_QUESTION)).toBeVisible();
+  // Moved once its pictures are drawn where the page put them.
+  await expect(page.locator('ion-app > #splash .mitglied')).toHaveCount(1);
   const { splashes, fadeTimes } = await page.evaluate(() => {
     const w = window as unknown as { splashes: number; fadeTimes: number[] };
     return { splashes: w.splashes, fadeTimes: w.fadeTimes };
@@ -217,7 +219,6 @@ test('the app takes the page splash over without drawing another or restarting i
   // Once by the parser, once when the app moves it into ion-app; the fade goes on from where it was.
   expect(splashes).toBe(2);
   expect(await page.locator('#splash').count()).toBe(1);
-  expect(await page.locator('ion-app > #splash .mitglied').count()).toBe(1);
   expect(fadeTimes[1]).toBeGreaterThan(0);
 });
 

@@ -35,7 +35,11 @@ console.log(
     `links on ${settings.linkHost}${settings.cleartext ? ', http:// allowed for testing' : ''}`,
 );
 write(OUTPUT_PATHS.environment, environmentSource(settings));
-run('npx', ['ng', 'build', '--configuration', 'production,native']);
+// The start code's chunks merged into one script, as `npm run build` makes the web build.
+run('npx', ['ng', 'build', '--configuration', 'production,native'], {
+  ...process.env,
+  NG_BUILD_OPTIMIZE_CHUNKS: '1',
+});
 write(OUTPUT_PATHS.android, androidProperties(settings));
 write(OUTPUT_PATHS.ios, iosSettings(settings));
 // capacitor.config.ts lets the web views reach an http:// test server only when told so here.

@@ -38,7 +38,7 @@ run('npm', ['run', 'typecheck']);
 run('npm', ['run', 'lint']);
 run('npm', ['run', 'format:check']);
 run('npx', ['vitest', 'run']);
-run('npx', ['ng', 'build']);
+run('npm', ['run', 'build']);
 const nativeProblems = syncNativeProjects();
 if (nativeProblems.length > 0) {
   console.error(

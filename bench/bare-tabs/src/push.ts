@@ -1,7 +1,9 @@
-// The peer of the search-opening bench: the same bare tabs app, whose first tab has a floating
-// button that pushes a screen of the plainest kind an app can open: a header with a back button
-// and a title, and a floating button with a count. What it takes to open that screen is what the
-// framework needs for any pushed screen.
+// The peer of the search-opening bench: the same bare tabs app, whose first tab is a list of
+// button rows under a header with a floating button that pushes a screen of the plainest kind an
+// app can open: a header with a back button and a title, and a floating button with a count. The
+// list's length comes from the address (`?rows=N`), so that the page pushed from is as heavy as
+// the app's semen menu. What it takes to open the pushed screen is what the framework needs for
+// any pushed screen.
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonBackButton,
@@ -10,6 +12,9 @@ import {
   IonContent,
   IonFab,
   IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
   IonTitle,
   IonToolbar,
   NavController,
@@ -22,12 +27,19 @@ const SCREEN = [IonHeader, IonToolbar, IonTitle, IonContent, IonFab, IonButton];
 @Component({
   selector: 'app-start',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: SCREEN,
+  imports: [...SCREEN, IonList, IonItem, IonLabel],
   template: `
     <ion-header
       ><ion-toolbar><ion-title>Start</ion-title></ion-toolbar></ion-header
     >
     <ion-content>
+      <ion-list>
+        @for (row of rows; track row) {
+          <ion-item button detail
+            ><ion-label>Zeile {{ row }}</ion-label></ion-item
+          >
+        }
+      </ion-list>
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
         <ion-button class="open" (click)="open()">Öffnen</ion-button>
       </ion-fab>
@@ -36,6 +48,10 @@ const SCREEN = [IonHeader, IonToolbar, IonTitle, IonContent, IonFab, IonButton];
 })
 class StartPage {
   private readonly nav = inject(NavController);
+  protected readonly rows = Array.from(
+    { length: Number(new URLSearchParams(location.search).get('rows') ?? 0) || 0 },
+    (_, i) => i + 1,
+  );
 
   protected open(): void {
     void this.nav.navigateForward('tabs/a/pushed');

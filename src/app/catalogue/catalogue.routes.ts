@@ -26,6 +26,12 @@ export const catalogueRoutes: Routes = [
   },
   {
     path: 'spermasuche',
+    // Opened from the semen menu's floating button: its code is loaded ahead while the app is
+    // idle, and the menu has the search's index and first count made while it sits idle.
+    data: {
+      preload: true,
+      prepare: () => import('./spermasuche/search-ahead').then((m) => m.prepareSearch),
+    },
     loadComponent: () => import('./spermasuche/spermasuche.page').then((m) => m.SpermasuchePage),
   },
 ];

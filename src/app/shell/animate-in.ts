@@ -19,10 +19,13 @@ export function slideInOneByOne(
   const total = firstDelayMs + Math.max(0, list.length - 1) * stepMs + durationMs;
   const hidden = { transform: 'translateX(30px)', opacity: 0 };
   const shown = { transform: 'translateX(0)', opacity: 1 };
+  // The turns count from now, when the screen is about to be shown, not from the first frame
+  // after it: on a busy start that frame can come a good part of the first turn later.
+  const now = performance.now();
   list.forEach((el, i) => {
     const start = (firstDelayMs + i * stepMs) / total;
     const end = (firstDelayMs + i * stepMs + durationMs) / total;
-    el.animate(
+    const animation = el.animate(
       [
         { ...hidden, offset: 0 },
         { ...hidden, offset: start, easing: 'ease-out' },
@@ -31,5 +34,6 @@ export function slideInOneByOne(
       ],
       { duration: total },
     );
+    animation.startTime = now;
   });
 }

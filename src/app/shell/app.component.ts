@@ -64,9 +64,11 @@ export class AppComponent {
       write: () => {
         if (!this.splash) return;
         if (!this.showSplash()) return this.splash.remove();
-        this.splash.moveInto(this.app().nativeElement);
         const question = this.question();
         if (question) this.splash.showQuestion(question.nativeElement);
+        const host = this.app().nativeElement;
+        const splash = this.splash;
+        void splash.painted().then(() => splash.moveInto(host));
       },
     });
     void this.initializeApp();

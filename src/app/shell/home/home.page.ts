@@ -1,4 +1,5 @@
 import {
+  type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -38,7 +39,7 @@ import { HOME_TILES, MENU_ICON_DIR, type MenuEntry } from '../menu/menu-tree';
   `,
   styleUrl: './home.page.scss',
 })
-export class HomePage {
+export class HomePage implements AfterViewInit {
   protected readonly tiles = HOME_TILES;
   protected readonly iconDir = MENU_ICON_DIR;
   private readonly tileButtons = viewChildren<string, ElementRef<HTMLElement>>('tile', {
@@ -46,8 +47,26 @@ export class HomePage {
   });
 
   private readonly router = inject(Router);
+  /** Whether the first showing's slide-in has started, and whether its enter event came. */
+  private firstSlideIn = false;
+  private firstEnter = false;
+
+  /**
+   * The first showing starts its slide-in as soon as the tiles exist: the page's enter event comes
+   * only once the tab frame is ready, a frame or more later on a phone.
+   */
+  ngAfterViewInit(): void {
+    if (!this.firstSlideIn) this.slideIn();
+  }
 
   ionViewWillEnter(): void {
+    const sameShowing = !this.firstEnter && this.firstSlideIn;
+    this.firstEnter = true;
+    if (!sameShowing) this.slideIn();
+  }
+
+  private slideIn(): void {
+    this.firstSlideIn = true;
     slideInOneByOne(
       this.tileButtons().map((t) => t.nativeElement),
       100,

@@ -6,6 +6,7 @@ import {
   Component,
   computed,
   ElementRef,
+  EnvironmentInjector,
   viewChildren,
   inject,
 } from '@angular/core';
@@ -22,11 +23,15 @@ import { logInOutline, logOutOutline } from 'ionicons/icons';
 import { UserProfileStore } from '../../data/local-settings';
 import { SystemBrowserService } from '../../platform/system-browser.service';
 import { slideInOneByOne } from '../animate-in';
+import { prepareAhead } from '../prepare-ahead';
 import { StaffLoginService } from '../login/staff-login.service';
 import { readNavigationPayload } from '../../frame/navigation';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { menuAction, readMenuData, withHidden } from './menu-rules';
 import { BULLENSUCHE_ICON, MENU_ICON_DIR, type MenuData, type MenuEntry } from './menu-tree';
+
+/** The bull search, behind the semen menu's floating button. */
+const SUCHE = 'tabs/home/spermasuche';
 
 /** A category menu of the hub; its entries arrive as the navigation payload. */
 @Component({
@@ -79,7 +84,12 @@ import { BULLENSUCHE_ICON, MENU_ICON_DIR, type MenuData, type MenuEntry } from '
       }
       @if (fab === 'bullensuche') {
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-          <ion-button shape="round" color="primary" (click)="openSuche()">
+          <ion-button
+            shape="round"
+            color="primary"
+            (pointerdown)="pressSuche($event)"
+            (click)="clickSuche()"
+          >
             <img
               slot="start"
               class="fab-icon"
@@ -159,6 +169,8 @@ export class MenuPage {
   private readonly profiles = inject(UserProfileStore);
   private readonly bulls = inject(BullStore);
   private readonly appInfo = inject(AppInfoStore);
+  /** A finger opened the search; the click that ends its tap is not a second opening. */
+  private suchePressed = false;
 
   constructor() {
     addIcons({ logInOutline, logOutOutline });
@@ -167,11 +179,16 @@ export class MenuPage {
     const mitglied = this.profiles.readUserProfile().mitglied;
     this.rows = withHidden(data?.menuitems ?? [], mitglied).filter((e) => !e.hide);
     this.fab = data?.fab ?? null;
-    // Every entry of the semen menu lists bulls: start reading them while the user chooses.
-    if (this.fab === 'bullensuche') this.bulls.prefetch();
+    // Every entry of the semen menu lists bulls: start reading them while the user chooses, and
+    // ready the search behind the floating button once the menu is idle.
+    if (this.fab === 'bullensuche') {
+      this.bulls.prefetch();
+      prepareAhead(this.router.config, SUCHE, inject(EnvironmentInjector));
+    }
   }
 
   ionViewWillEnter(): void {
+    this.suchePressed = false;
     slideInOneByOne(
       this.rowItems().map((r) => r.nativeElement),
       0,
@@ -197,8 +214,26 @@ export class MenuPage {
     }
   }
 
-  protected openSuche(): void {
-    void this.router.navigate(['/tabs/home/spermasuche']);
+  /**
+   * A finger on "Bullensuche" opens the search at once, without waiting the tap's length for its
+   * click, which is then swallowed; a mouse or key opens it by the click.
+   */
+  protected pressSuche(event: PointerEvent): void {
+    if (event.pointerType === 'mouse' || !event.isPrimary || this.suchePressed) return;
+    this.suchePressed = true;
+    this.openSuche();
+  }
+
+  protected clickSuche(): void {
+    if (this.suchePressed) {
+      this.suchePressed = false;
+      return;
+    }
+    this.openSuche();
+  }
+
+  private openSuche(): void {
+    void this.router.navigate([`/${SUCHE}`]);
   }
 
   protected showLoginAlert(): void {
