@@ -28,7 +28,7 @@ import type { BullRowView } from './bull-row';
       <button type="button" class="open" (click)="opened.emit()">
         <span class="text">
           <span class="name">{{ r.name }}</span>
-          <span class="sires">{{ r.sires }}</span>
+          <span class="sires" data-one-line>{{ r.sires }}</span>
         </span>
         <span class="wert">{{ r.wert }}</span>
         <span

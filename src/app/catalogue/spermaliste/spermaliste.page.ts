@@ -40,11 +40,15 @@ import {
 } from '../bull-list.rules';
 import { BullStore } from '../../data/bull-store';
 import { RowWindowDirective } from '../../shared/row-window/row-window.directive';
+import { remToPx } from '../../shared/row-window/row-window';
 import { BullRowComponent } from '../bull-row/bull-row.component';
 import { type BullRowView, bullRowView, toggleBullInCart } from '../bull-row/bull-row';
 
-/** Fixed row height: the list draws only the rows in view (plus a margin), placed by index. */
-const ROW_HEIGHT = 64;
+/**
+ * Fixed row height in rem (64 px at the usual text size): the list draws only the rows in view
+ * (plus a margin), placed by index.
+ */
+const ROW_HEIGHT_REM = 4;
 
 interface ShownRow {
   readonly view: BullRowView;
@@ -134,7 +138,7 @@ export class SpermalistePage implements OnInit {
   protected readonly breadcrumb = computed(() =>
     breadcrumbText(this.data?.title ?? 'Bullen', this.bullen()?.length ?? null),
   );
-  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly rowHeight = remToPx(ROW_HEIGHT_REM);
   protected readonly count = computed(() => this.bullen()?.length ?? 0);
 
   /**
@@ -170,7 +174,7 @@ export class SpermalistePage implements OnInit {
         view: bullRowView(bull, wert, inCart.has(String(bull.ID))),
         slot,
         index: i,
-        transform: `translateY(${i * ROW_HEIGHT}px)`,
+        transform: `translateY(${i * this.rowHeight}px)`,
       };
     }
     // In slot order, not index order: the document keeps its rows where they are.

@@ -85,7 +85,7 @@ export const VAETER_CLOSE_ROLE = 'close';
       padding: 0 16px;
       background: var(--kaldra-blue-pale);
       color: var(--kaldra-blue-dark);
-      font-size: 15px;
+      font-size: 0.9375rem;
       font-weight: 600;
     }
   `,

@@ -81,7 +81,7 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
       display: grid;
       grid-template-columns: 1fr 1fr;
       gap: 0 8px;
-      font-size: 15px;
+      font-size: 0.9375rem;
     }
     /* The whole row of a box takes the tap, a finger high. */
     .flags ion-checkbox {
@@ -109,7 +109,7 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
     }
     .miss {
       display: block;
-      font-size: 13px;
+      font-size: 0.8125rem;
       color: var(--ion-color-primary);
       margin-top: 2px;
     }
@@ -140,7 +140,7 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
       --padding-start: 16px;
       --padding-end: 20px;
       height: 52px;
-      font-size: 15px;
+      font-size: 0.9375rem;
       font-weight: 600;
     }
     .cattle {

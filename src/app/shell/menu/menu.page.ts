@@ -123,7 +123,7 @@ import { BULLENSUCHE_ICON, MENU_ICON_DIR, type MenuData, type MenuEntry } from '
     .heading h2 {
       margin: 8px 0 0;
       color: var(--kaldra-blue-dark);
-      font-size: 17px;
+      font-size: 1.0625rem;
       font-weight: 700;
     }
     ion-fab ion-button {

@@ -145,7 +145,7 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
       margin: 0;
       --padding-start: 0;
       --padding-end: 0;
-      font-size: 16px;
+      font-size: 1rem;
     }
     .anzahl {
       min-width: 1.8rem;

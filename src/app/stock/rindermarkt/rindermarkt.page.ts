@@ -73,13 +73,13 @@ interface ShownOffer {
   `,
   styles: `
     ion-card-title {
-      font-size: 18px;
+      font-size: 1.125rem;
       font-weight: 700;
       overflow-wrap: anywhere;
     }
     ion-card-content {
       color: var(--kaldra-ink);
-      font-size: 15px;
+      font-size: 0.9375rem;
       line-height: 1.45;
     }
     .register {
