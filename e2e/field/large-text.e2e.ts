@@ -86,8 +86,9 @@ function measure(page: Page): Promise<Findings> {
       const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5);
       if (rects.length === 0) continue;
 
-      // A word (broken only where a hyphen or a slash lets it) drawn on more than one line.
-      const pattern = /[^\s\-/]+[-/]?/g;
+      // A word drawn on more than one line. A word may break after a hyphen or a slash, and an
+      // address after its dots and its "@".
+      const pattern = /[^\s\-/.@]+[-/.@]?/g;
       for (let m = pattern.exec(t.data); m; m = pattern.exec(t.data)) {
         const word = document.createRange();
         word.setStart(t, m.index);
@@ -105,7 +106,7 @@ function measure(page: Page): Promise<Findings> {
       const oneLine = el.closest('[data-one-line]');
       let scrollsY = false;
       let visible = rects.map((r) => new DOMRect(r.x, r.y, r.width, r.height));
-      for (let a = up(el); a; a = up(a)) {
+      for (let a: Element | null = el; a; a = up(a)) {
         const cs = getComputedStyle(a);
         const clipsX = cs.overflowX !== 'visible';
         const scrollY = cs.overflowY === 'auto' || cs.overflowY === 'scroll';

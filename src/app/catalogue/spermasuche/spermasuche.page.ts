@@ -39,7 +39,7 @@ import {
 } from '../bull-search.rules';
 import { nearMissText, searchWithNearMisses } from '../near-misses.rules';
 import { BullStore } from '../../data/bull-store';
-import { BullenvaeterModal, VAETER_CLOSE_ROLE } from './bullenvaeter.modal';
+import { BullenvaeterModal, VAETER_CLOSE_ROLE, VAETER_TITLE_ID } from './bullenvaeter.modal';
 
 type FlagKey = keyof SearchFlags;
 
@@ -336,6 +336,8 @@ export class SpermasuchePage implements OnInit {
     const modal = await this.modals.create({
       component: BullenvaeterModal,
       componentProps: { vaterausschluss: [...this.vaterausschluss()] },
+      // The dialog is named by its title line.
+      htmlAttributes: { 'aria-labelledby': VAETER_TITLE_ID },
     });
     await modal.present();
     const { data, role } = await modal.onWillDismiss<string[]>();
