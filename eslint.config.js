@@ -42,4 +42,11 @@ module.exports = tseslint.config(
       globals: { process: 'readonly', console: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly', URL: 'readonly', setTimeout: 'readonly' },
     },
   },
+  {
+    // Plain scripts the web page loads itself, outside the app's bundles.
+    files: ['public/**/*.js'],
+    languageOptions: {
+      globals: { document: 'readonly', performance: 'readonly', fetch: 'readonly', location: 'readonly' },
+    },
+  },
 );

@@ -214,7 +214,7 @@ test.describe('bull search', () => {
     expect(x).toBeLessThan(50);
 
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, px: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }],

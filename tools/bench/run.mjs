@@ -18,7 +18,7 @@ function run(command, args) {
   return spawnSync(command, args, { stdio: 'inherit' }).status === 0;
 }
 
-if (!run('npx', ['ng', 'build'])) process.exit(1);
+if (!run('npm', ['run', 'build'])) process.exit(1);
 // TypeScript benches run through tsx, plain modules through Node itself.
 const missed = files.filter((file) =>
   file.endsWith('.mjs') ? !run('node', [`bench/${file}`]) : !run('npx', ['tsx', `bench/${file}`]),

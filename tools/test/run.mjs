@@ -37,7 +37,7 @@ ensureChromium();
 run('npm', ['run', 'typecheck']);
 run('npm', ['run', 'lint']);
 run('npx', ['vitest', 'run']);
-run('npx', ['ng', 'build']);
+run('npm', ['run', 'build']);
 const nativeProblems = syncNativeProjects();
 if (nativeProblems.length > 0) {
   console.error(

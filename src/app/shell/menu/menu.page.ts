@@ -25,6 +25,7 @@ import { slideInOneByOne } from '../animate-in';
 import { StaffLoginService } from '../login/staff-login.service';
 import { readNavigationPayload } from '../../frame/navigation';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { PendingTap, PressedDirective } from '../../frame/pending-tap';
 import { menuAction, readMenuData, withHidden } from './menu-rules';
 import { BULLENSUCHE_ICON, MENU_ICON_DIR, type MenuData, type MenuEntry } from './menu-tree';
 
@@ -41,6 +42,7 @@ import { BULLENSUCHE_ICON, MENU_ICON_DIR, type MenuData, type MenuEntry } from '
     IonFab,
     IonButton,
     IonIcon,
+    PressedDirective,
   ],
   template: `
     <app-page-header [title]="title" [breadcrumb]="title" [showCart]="true" [content]="content" />
@@ -58,7 +60,9 @@ import { BULLENSUCHE_ICON, MENU_ICON_DIR, type MenuData, type MenuEntry } from '
               <ion-item
                 #rowItem
                 button
-                detail
+                appPressed
+                [detail]="tap.key() !== rowKey(row)"
+                [class.pending]="tap.key() === rowKey(row)"
                 [lines]="beforeHeading(i) ? 'none' : undefined"
                 (click)="openMenu(row)"
               >
@@ -72,6 +76,11 @@ import { BULLENSUCHE_ICON, MENU_ICON_DIR, type MenuData, type MenuEntry } from '
                   />
                 }
                 <ion-label>{{ row.name }}</ion-label>
+                @if (tap.key() === rowKey(row)) {
+                  <span slot="end" class="tap-slot" aria-hidden="true">
+                    <span class="tap-spinner"></span>
+                  </span>
+                }
               </ion-item>
             }
           }
@@ -116,6 +125,13 @@ import { BULLENSUCHE_ICON, MENU_ICON_DIR, type MenuData, type MenuEntry } from '
       height: 36px;
       margin-inline-end: 14px;
     }
+    ion-item.pressed,
+    ion-item.pending {
+      --background: var(--kaldra-blue-pale);
+    }
+    .tap-slot {
+      color: var(--kaldra-blue-dark);
+    }
     .heading {
       --background: transparent;
       margin-top: 8px;
@@ -153,6 +169,7 @@ export class MenuPage {
   });
 
   private readonly router = inject(Router);
+  protected readonly tap = inject(PendingTap);
   private readonly loginState = inject(LoginState);
   private readonly browser = inject(SystemBrowserService);
   private readonly login = inject(StaffLoginService);
@@ -184,9 +201,15 @@ export class MenuPage {
     return this.rows[i + 1]?.ueberschrift === true;
   }
 
+  /** A row's key for the spinner of a tap that waits for its screen. */
+  protected rowKey(entry: MenuEntry): string {
+    return `menu:${entry.name}`;
+  }
+
   protected async openMenu(entry: MenuEntry): Promise<void> {
     const action = menuAction(entry);
     if (action.kind === 'navigate') {
+      this.tap.start(this.rowKey(entry));
       await this.router.navigate(
         action.commands,
         action.data === undefined ? undefined : { state: { data: action.data } },
