@@ -1,4 +1,4 @@
-import { Directive, Injectable, inject, signal } from '@angular/core';
+import { Directive, ElementRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 
@@ -35,18 +35,22 @@ export class PendingTap {
 
 /**
  * The pressed state of a control, shown from the finger's first touch (class `pressed`) rather
- * than when the platform's own active state comes, which touch screens delay.
+ * than when the platform's own active state comes, which touch screens delay. The class is set in
+ * the event itself, not at the next change detection, so that it is drawn in the next frame.
  */
 @Directive({
   selector: '[appPressed]',
   host: {
-    '[class.pressed]': 'pressed()',
-    '(pointerdown)': 'pressed.set(true)',
-    '(pointerup)': 'pressed.set(false)',
-    '(pointercancel)': 'pressed.set(false)',
-    '(pointerleave)': 'pressed.set(false)',
+    '(pointerdown)': 'press(true)',
+    '(pointerup)': 'press(false)',
+    '(pointercancel)': 'press(false)',
+    '(pointerleave)': 'press(false)',
   },
 })
 export class PressedDirective {
-  protected readonly pressed = signal(false);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected press(on: boolean): void {
+    this.element.nativeElement.classList.toggle('pressed', on);
+  }
 }

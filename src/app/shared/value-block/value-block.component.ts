@@ -116,12 +116,6 @@ import type { ValueBlock } from './value-block';
     /* Large text on a phone (the block narrower than 22 of its root text sizes): label and code
        share the first cell, one above the other, so no word is broken or cut. */
     @container (max-width: 22rem) {
-      .row .label,
-      .row .middle {
-        display: block;
-        width: auto;
-        text-align: left;
-      }
       .row {
         display: grid;
         grid-template-columns: 1fr auto;
@@ -129,6 +123,8 @@ import type { ValueBlock } from './value-block';
       .row .label,
       .row .middle {
         grid-column: 1;
+        width: auto;
+        text-align: left;
       }
       .row .value {
         grid-column: 2;
