@@ -40,7 +40,10 @@ const COLLAPSED: Styles = { minHeight: '0', height: '0', opacity: '0' };
 const TRANSITION: Styles = { transition: 'all 0.3s linear' };
 
 const INITIAL: StylePlan = [
-  ['breadcrumb', { ...TRANSITION, height: BREADCRUMB_HEIGHT, opacity: '', minHeight: '', padding: '' }],
+  [
+    'breadcrumb',
+    { ...TRANSITION, height: BREADCRUMB_HEIGHT, opacity: '', minHeight: '', padding: '' },
+  ],
   ['logo', TRANSITION],
   ['name', { ...TRANSITION, ...COLLAPSED }],
 ];
@@ -52,7 +55,10 @@ const HIDE: StylePlan = [
 ];
 
 const SHOW: StylePlan = [
-  ['breadcrumb', { height: BREADCRUMB_HEIGHT, opacity: '', minHeight: '', padding: '', transform: '' }],
+  [
+    'breadcrumb',
+    { height: BREADCRUMB_HEIGHT, opacity: '', minHeight: '', padding: '', transform: '' },
+  ],
   ['logo', { height: '38px', opacity: '', minHeight: '' }],
   ['name', COLLAPSED],
 ];

@@ -36,7 +36,6 @@ const TABS = [
       </nav>
     </ion-tabs>
   `,
-
 })
 export class TabsPage {
   protected readonly tabs = TABS;
