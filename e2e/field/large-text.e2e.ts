@@ -281,7 +281,24 @@ test.describe('large text at 200 %', () => {
         await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize)),
       ).toBe(32);
 
-      const found = await measure(page);
+      const top = await measure(page);
+      const logo = await logoHeight(page);
+      // Scrolled down, the header gives its logo way to the screen's name (one line by design):
+      // it must not run into the header's buttons.
+      await page
+        .locator('.ion-page:not(.ion-page-hidden) ion-content')
+        .last()
+        .evaluate((c: HTMLElement & { scrollToPoint?: (x: number, y: number) => Promise<void> }) =>
+          c.scrollToPoint?.(0, 600),
+        );
+      await settled(page);
+      const scrolled = await measure(page);
+      const found: Findings = {
+        brokenWords: top.brokenWords,
+        cut: top.cut,
+        overlaps: [...new Set([...top.overlaps, ...scrolled.overlaps])],
+        overflow: top.overflow,
+      };
       for (const key of Object.keys(totals) as (keyof Findings)[]) {
         totals[key] += found[key].length;
       }
@@ -290,7 +307,7 @@ test.describe('large text at 200 %', () => {
       expect.soft(found.cut, 'cut text').toEqual([]);
       expect.soft(found.overlaps, 'overlapping text').toEqual([]);
       expect.soft(found.overflow, 'wider than the screen').toEqual([]);
-      expect.soft(await logoHeight(page), 'logo height').toBeCloseTo(normalLogo, 0);
+      expect.soft(logo, 'logo height').toBeCloseTo(normalLogo, 0);
       const tabLabels = await page
         .locator('ion-tab-bar ion-tab-button ion-label')
         .evaluateAll((ls) => ls.filter((l) => l.scrollWidth > l.clientWidth + 1).length);

@@ -57,7 +57,7 @@ import { ScrollAreaRef, ScrollVanishDirective, VanishHeader } from '../scroll-va
         }
         <ion-title>
           <img #logo class="title-logo" src="assets/logo.png" alt="Kaldra eG" />
-          <div #name class="title-name">{{ title() }}</div>
+          <div #name class="title-name" data-one-line>{{ title() }}</div>
         </ion-title>
         <ion-buttons slot="end">
           @if (showCart()) {
