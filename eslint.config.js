@@ -83,4 +83,16 @@ module.exports = tseslint.config(
       },
     },
   },
+  {
+    // Plain scripts the web page loads itself, outside the app's bundles.
+    files: ['public/**/*.js'],
+    languageOptions: {
+      globals: {
+        document: 'readonly',
+        performance: 'readonly',
+        fetch: 'readonly',
+        location: 'readonly',
+      },
+    },
+  },
 );

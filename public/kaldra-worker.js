@@ -5,7 +5,7 @@
  * values, and the same rules for what an attempt makes of a request (outbox-rules.ts; a unit test
  * holds the two together).
  */
-/* global self, importScripts, indexedDB, fetch, AbortController, clearTimeout */
+/* global self, importScripts, indexedDB, AbortController, clearTimeout */
 importScripts('./ngsw-worker.js');
 
 (function () {

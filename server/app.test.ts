@@ -833,6 +833,8 @@ describe('web app, pictures, outbox page and CORS', () => {
       ['media/font-ABCD1234.woff2', 'public, max-age=31536000, immutable'],
       ['worker-basic.min.js', 'no-cache'],
       ['kaldra-worker.js', 'no-cache'],
+      ['app-bytes.json', 'no-cache'],
+      ['splash-progress.js', 'no-cache'],
       ['assets/json/data.json', 'no-cache'],
       ['assets/logo.png', 'public, max-age=86400'],
       ['favicon.ico', 'public, max-age=86400'],

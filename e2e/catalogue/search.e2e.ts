@@ -137,7 +137,7 @@ test.describe('bull search', () => {
     await expectCount(page, withoutSire.length);
 
     // Under each condition: how many more bulls there would be without it, the others kept.
-    const misses = suche(page).locator('.miss');
+    const misses = suche(page).locator('.miss:not(:empty)');
     await expect(misses).toHaveText([
       `${sire}: +${base.length - withoutSire.length} ohne diesen Filter`,
     ]);
@@ -214,5 +214,58 @@ test.describe('bull search', () => {
       await suche(page).locator('ion-back-button').tap();
       await expect(shown(page, 'app-menu').locator('.breadcrumb-text')).toHaveText('Sperma');
     }
+  });
+
+  test('a finger drag of the RZG knob from the left edge moves the knob and stays on the search', async ({
+    page,
+  }) => {
+    await startAsUser(page, true);
+    await openSearch(page);
+    const slider = suche(page).locator('.slider', { hasText: 'RZG' }).first();
+    const value = slider.locator('.slider-value');
+    const before = Number(await value.textContent());
+    const knob = await slider.locator('ion-range .range-knob-handle').boundingBox();
+    expect(knob).not.toBeNull();
+    const x = knob!.x + knob!.width / 2;
+    const y = knob!.y + knob!.height / 2;
+    // Inside the edge zone where the iOS look's swipe-back gesture starts (50 px).
+    expect(x).toBeLessThan(50);
+
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }],
+      });
+    await touch('touchStart', x);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', x + i * 16);
+    await touch('touchEnd', x + 160);
+    await settled(page);
+
+    await expect(suche(page)).toBeVisible();
+    expect(page.url()).toMatch(/\/tabs\/home\/spermasuche$/);
+    await expect.poll(async () => Number(await value.textContent())).toBeGreaterThan(before);
+  });
+
+  test('a hint appearing under a control moves no control', async ({ page }) => {
+    await startAsUser(page, true);
+    await openSearch(page);
+    const controls = suche(page).locator(
+      'ion-input, ion-checkbox, ion-range, ion-button:not(.result)',
+    );
+    const positions = () =>
+      controls.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    const before = await positions();
+    await expect(suche(page).locator('.miss:not(:empty)')).toHaveCount(0);
+
+    // Ticking two properties gives each a hint line; a name gives one under the field.
+    for (const name of ['Hornlos', 'Gesext']) {
+      await suche(page)
+        .locator('ion-checkbox', { hasText: new RegExp(`^\\s*${name}\\s*$`) })
+        .click();
+    }
+    await expect(suche(page).locator('.miss:not(:empty)')).not.toHaveCount(0);
+    await settled(page);
+    expect(await positions()).toEqual(before);
   });
 });

@@ -69,15 +69,18 @@ test.describe('tap targets', () => {
     await expectTapTargets(option, 'swipe button');
   });
 
-  test('bull detail: the picture dots; top-genetics detail: "Kontakt" in the header', async ({
+  test('bull detail: the picture dots and the price button; top-genetics detail: "Kontakt" in the header', async ({
     page,
   }) => {
     await startAsUser(page, true);
-    const bull = (await storedBulls(page)).find((b) => pictures(b) > 1)!;
+    const bull = (await storedBulls(page)).find(
+      (b) => pictures(b) > 1 && !!b.field_preis_mitglieder,
+    )!;
     await open(page, `/tabs/home/spermadetail/${bull.ID}/0`);
     const dots = shown(page, 'app-spermadetail').locator('app-picture-carousel .dot');
     await expect(dots).toHaveCount(pictures(bull));
     await expectTapTargets(dots, 'picture dot');
+    await expectTapTargets(shown(page, 'app-spermadetail').locator('ion-button.price'), 'price');
 
     const animals = (await readRecords<{ ID: number }[]>(page, 'topgenetik')) ?? [];
     await open(page, `/tabs/home/topgenetikdetail/${animals[0].ID}`);

@@ -70,9 +70,10 @@ test('Ab-Stall-Verkauf from the Tiermeldung menu through the send page to the ou
   await typeInto(form, 'ohrmarke_mutter', 'DE 03 481 11111');
   await typeInto(form, 'vater', 'Gotham');
 
-  // Kuh without gekalbt and belegt is refused; one of the two suffices.
+  // Kuh without gekalbt and belegt is refused; one of the two suffices. (The first refusal's
+  // toast may still be on screen: the newest is the one to see.)
   await form.getByRole('button', { name: 'Weiter' }).click();
-  await expect(toast(page, PFLICHTFELDER)).toBeVisible();
+  await expect(toast(page, PFLICHTFELDER).last()).toBeVisible();
   const calved = await pickDate(page, form, 'gekalbt', 3, 15);
   await typeInto(form, 'belegbullen', 'Sidekick');
 

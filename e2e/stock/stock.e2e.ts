@@ -13,6 +13,20 @@ async function expectAccessible(page: Page): Promise<void> {
 }
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/**
+ * The frame of both stock details in the green scheme, as on the bull detail: the closing row
+ * white on the dark tone, the breadcrumb in the scheme's text shade, the pictures whole.
+ */
+async function expectSchemeFrame(page: Page): Promise<void> {
+  const zwdatum = shown(page).locator('.zwdatum');
+  await expect(zwdatum).toHaveCSS('background-color', 'rgb(79, 129, 45)');
+  await expect(zwdatum).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(shown(page).locator('.breadcrumb')).toHaveCSS('color', 'rgb(59, 99, 33)');
+  for (const img of await shown(page).locator('app-picture-carousel img').all()) {
+    await expect(img).toHaveCSS('object-fit', 'contain');
+  }
+}
 const breadcrumb = (page: Page) => shown(page).locator('.breadcrumb');
 const rows = (page: Page) => shown(page).locator('ion-list ion-item');
 
@@ -118,6 +132,7 @@ test.describe('Top genetics', () => {
     ]);
     await expect(detail.getByText('Sehr korrekt im Fundament.')).toBeVisible();
     await expect(detail.locator('.zwdatum')).toHaveText(ZWDATUM);
+    await expectSchemeFrame(page);
     await expectAccessible(page);
     await page.screenshot({ path: test.info().outputPath('stock-topgenetikdetail.png') });
     await scrollToEnd(detail);
@@ -222,6 +237,7 @@ test.describe('Embryos', () => {
     await expect(detail.locator('app-animal-pedigree')).toContainText('VG-88');
     await expect(detail.locator('app-animal-pedigree')).not.toContainText('von');
     await expect(detail.locator('.zwdatum')).toHaveText(ZWDATUM);
+    await expectSchemeFrame(page);
     await expectAccessible(page);
     await page.screenshot({ path: test.info().outputPath('stock-embryodetail.png') });
     await scrollToEnd(detail);

@@ -4,12 +4,14 @@ import { Routes } from '@angular/router';
 export const catalogueRoutes: Routes = [
   {
     path: 'spermaliste',
-    // The catalogue's most used screen: its code is loaded ahead while the app is idle.
-    data: { preload: true },
+    // The catalogue's most used screens: their code is fetched ahead once the hub is idle, after
+    // the screens of the hub's tiles.
+    data: { preload: 4 },
     loadComponent: () => import('./spermaliste/spermaliste.page').then((m) => m.SpermalistePage),
   },
   {
     path: 'spermadetail/:id/:preisgesext',
+    data: { preload: 5 },
     loadComponent: () => import('./spermadetail/spermadetail.page').then((m) => m.SpermadetailPage),
   },
   {

@@ -23,7 +23,7 @@ const A = bull(1, {
   field_rzetoe: '',
   field_rzg: '140',
   field_rzm: '120',
-  field_rzrobot: '',
+  field_rzrobot: '0',
   field_zwmkg: '1200',
   field_zwfpr: '0.124',
   field_zwepr: '-0.07',
@@ -81,18 +81,20 @@ describe('comparison table', () => {
     ]);
   });
 
-  // Best marked with *; ties all marked; no value, a text that is no number and a hidden bull never.
+  // Best marked with *; ties all marked; no value, a text that is no number and a hidden bull
+  // never; a row with a single value marks none.
   it.each([
     ['RZG', ['*140*', '*140*', 'n. v.', '']],
     ['RZM', ['*120*', '99', '', '']],
-    ['RZRobot', ['', '*104*', '', '']],
+    // A 0 is not shown on the detail either: absent, and 104 alone is no best.
+    ['RZRobot', ['', '104', '', '']],
     ['Milch kg', ['*+1200*', '-35', '', '']],
     // Compared as shown: 0.124 and 0.121 both read +0.12.
     ['Fett %', ['*+0.12*', '*+0.12*', '', '']],
     ['Eiweiß %', ['-0.07', '*+0.05*', '', '']],
     ['Hornlos', ['P', '*PP*', '', '']],
-    // A member sees the members' price; the lowest is best; a bull without one has none.
-    ['Preis', ['*25 €*', '', '', '']],
+    // A member sees the members' price; a bull without one has none, so 25 € is alone.
+    ['Preis', ['25 €', '', '', '']],
   ])('%s', (label, expected) => {
     expect(shown(label)).toEqual(expected);
   });

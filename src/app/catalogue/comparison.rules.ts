@@ -91,7 +91,13 @@ export const COMPARISON_ROWS: readonly RowDefinition[] = [
   rz('RZKm', 'field_rzkm'),
   rz('RZD', 'field_rzd'),
   rz('RZGesund', 'field_rzgesund'),
-  rz('RZRobot', 'field_rzrobot'),
+  {
+    // The detail shows RZRobot only above 0: a 0 is as absent as an empty field.
+    label: 'RZRobot',
+    text: (b) => ((readNumber(b.field_rzrobot) ?? 0) > 0 ? stored(b.field_rzrobot) : ''),
+    rank: shownNumber,
+    better: 'higher',
+  },
   {
     label: 'Milch kg',
     text: (b) => (hasValue(b.field_zwmkg) ? mitVorzeichen(b.field_zwmkg) : ''),
@@ -177,7 +183,8 @@ function inzuchtRow(inzucht: ComparisonInzucht): RowDefinition {
 /**
  * The table of the bulls (null for one that is not shown): per row every value and which are the
  * best. The best is the highest number (the lowest price and inbreeding); bulls sharing it are all
- * marked, a cell without a value never is. With a cow chosen, her row comes last.
+ * marked, a cell without a value never is, and a row with fewer than two values marks none: a best
+ * needs something to be better than. With a cow chosen, her row comes last.
  */
 export function comparisonTable(
   entries: readonly { id: number; bull: BullRecord | null }[],
@@ -198,11 +205,12 @@ export function comparisonTable(
       c.bull && texts[i] !== '' ? def.rank(c.bull, mitglied, texts[i]) : null,
     );
     const numbers = ranks.filter((r): r is number => r !== null);
-    const best = numbers.length
-      ? def.better === 'higher'
-        ? Math.max(...numbers)
-        : Math.min(...numbers)
-      : null;
+    const best =
+      numbers.length >= COMPARE_MIN
+        ? def.better === 'higher'
+          ? Math.max(...numbers)
+          : Math.min(...numbers)
+        : null;
     return {
       label: def.label,
       cells: texts.map((text, i) => ({ text, best: best !== null && ranks[i] === best })),

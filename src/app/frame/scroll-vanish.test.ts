@@ -29,7 +29,7 @@ describe('ScrollVanish', () => {
   it('starts visible with the name folded away', () => {
     const el = fakes();
     new ScrollVanish(el, () => () => undefined);
-    expect(el.breadcrumb.style['height']).toBe('44px');
+    expect(el.breadcrumb.style['height']).toBe('2.75rem');
     expect(el.name.style).toMatchObject({ height: '0', minHeight: '0', opacity: '0' });
     expect(el.logo.style['transition']).toBe('all 0.3s linear');
   });
@@ -47,11 +47,11 @@ describe('ScrollVanish', () => {
     for (const y of [5, 15, 40, 90]) sv.onScroll(y);
     expect(sv.hidden).toBe(true);
     expect(frames).toHaveLength(1);
-    expect(el.breadcrumb.style['height']).toBe('44px'); // nothing drawn before the pass
+    expect(el.breadcrumb.style['height']).toBe('2.75rem'); // nothing drawn before the pass
 
     frames.shift()!();
     expect(el.breadcrumb.style).toMatchObject({ height: '0', opacity: '0', padding: '0' });
-    expect(el.breadcrumb.style['transform']).toBe('translateY(-44px)');
+    expect(el.breadcrumb.style['transform']).toBe('translateY(-2.75rem)');
     expect(el.logo.style).toMatchObject({ height: '0', opacity: '0' });
     expect(el.name.style).toMatchObject({ height: '38px', opacity: '' });
 
@@ -65,7 +65,7 @@ describe('ScrollVanish', () => {
     expect(frames).toHaveLength(1);
     frames.shift()!();
     expect(sv.hidden).toBe(false);
-    expect(el.breadcrumb.style).toMatchObject({ height: '44px', opacity: '', transform: '' });
+    expect(el.breadcrumb.style).toMatchObject({ height: '2.75rem', opacity: '', transform: '' });
     expect(el.logo.style['height']).toBe('38px');
     expect(el.name.style['height']).toBe('0');
   });

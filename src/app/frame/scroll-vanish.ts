@@ -33,23 +33,32 @@ export interface VanishElements {
 
 type StylePlan = readonly [keyof VanishElements, Styles][];
 
+/** The breadcrumb line's height: in rem, so that it grows with the text. */
+export const BREADCRUMB_HEIGHT = '2.75rem';
+
 const COLLAPSED: Styles = { minHeight: '0', height: '0', opacity: '0' };
 const TRANSITION: Styles = { transition: 'all 0.3s linear' };
 
 const INITIAL: StylePlan = [
-  ['breadcrumb', { ...TRANSITION, height: '44px', opacity: '', minHeight: '', padding: '' }],
+  [
+    'breadcrumb',
+    { ...TRANSITION, height: BREADCRUMB_HEIGHT, opacity: '', minHeight: '', padding: '' },
+  ],
   ['logo', TRANSITION],
   ['name', { ...TRANSITION, ...COLLAPSED }],
 ];
 
 const HIDE: StylePlan = [
-  ['breadcrumb', { ...COLLAPSED, padding: '0', transform: 'translateY(-44px)' }],
+  ['breadcrumb', { ...COLLAPSED, padding: '0', transform: `translateY(-${BREADCRUMB_HEIGHT})` }],
   ['logo', COLLAPSED],
   ['name', { height: '38px', opacity: '', minHeight: '' }],
 ];
 
 const SHOW: StylePlan = [
-  ['breadcrumb', { height: '44px', opacity: '', minHeight: '', padding: '', transform: '' }],
+  [
+    'breadcrumb',
+    { height: BREADCRUMB_HEIGHT, opacity: '', minHeight: '', padding: '', transform: '' },
+  ],
   ['logo', { height: '38px', opacity: '', minHeight: '' }],
   ['name', COLLAPSED],
 ];

@@ -19,6 +19,8 @@ export class HtmlSplash {
    */
   moveInto(host: Element): void {
     if (this.root.parentElement === host || !this.root.isConnected) return;
+    // The first visit's loading note (splash-progress.js) has done its work once the app is here.
+    this.root.querySelector('.splash-loading')?.remove();
     const times = this.root.getAnimations?.({ subtree: true }).map((a) => a.currentTime) ?? [];
     host.appendChild(this.root);
     this.root.getAnimations?.({ subtree: true }).forEach((a, i) => {

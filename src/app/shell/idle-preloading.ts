@@ -1,21 +1,55 @@
 import { Injectable } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, switchMap } from 'rxjs';
+import { Observable } from 'rxjs';
 import { runWhenIdle } from '../platform/idle';
 
 /**
- * Loads the code of the screens marked `data: { preload: true }` ahead, once the app is idle, so
- * that their first opening does not wait for it. Every other screen loads on first use.
+ * The place of a route in the background fetch: `data: { preload: n }` (lower first) or
+ * `preload: true` (after the numbered ones); null for a screen loaded on first use only.
+ */
+function preloadRank(route: Route): number | null {
+  const preload: unknown = route.data?.['preload'];
+  if (preload === true) return Number.MAX_SAFE_INTEGER;
+  return typeof preload === 'number' ? preload : null;
+}
+
+/**
+ * Loads the code of the screens marked `preload` ahead, one after the other in their order and
+ * each once the app is idle, so that their first opening does not wait for it and a slow link
+ * brings the first of them first. Every other screen loads on first use. A failed load is
+ * dropped: the tap loads the screen again.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
+  private readonly waiting: { rank: number; run: () => void }[] = [];
+  private busy = false;
+
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    if (route.data?.['preload'] !== true) return new Observable((done) => done.complete());
-    return new Observable<void>((ready) => {
-      runWhenIdle(() => {
-        ready.next();
-        ready.complete();
-      });
-    }).pipe(switchMap(() => load()));
+    const rank = preloadRank(route);
+    if (rank === null) return new Observable((done) => done.complete());
+    return new Observable<unknown>((out) => {
+      const run = () =>
+        load().subscribe({
+          next: (loaded) => out.next(loaded),
+          error: () => this.finish(out),
+          complete: () => this.finish(out),
+        });
+      // Stable by rank: equal ranks keep the route table's order.
+      const at = this.waiting.findIndex((w) => w.rank > rank);
+      this.waiting.splice(at < 0 ? this.waiting.length : at, 0, { rank, run });
+      this.next();
+    });
+  }
+
+  private finish(out: { complete: () => void }): void {
+    out.complete();
+    this.busy = false;
+    this.next();
+  }
+
+  private next(): void {
+    if (this.busy || this.waiting.length === 0) return;
+    this.busy = true;
+    runWhenIdle(() => this.waiting.shift()?.run());
   }
 }

@@ -33,6 +33,9 @@ export const routes: Routes = [
           { path: '', component: HomePage },
           {
             path: 'menu',
+            // Fetched in the background once the hub is idle, in the order of the hub's tiles:
+            // the menu (four tiles), the embryos, the supplies, then the bull list and detail.
+            data: { preload: 1 },
             loadComponent: () => import('./menu/menu.page').then((m) => m.MenuPage),
           },
           ...catalogueRoutes,

@@ -11,7 +11,7 @@ const list = () =>
 export function shopRoutes(kontakt: Routes): Routes {
   const detailPath = 'bedarfsartikelliste/:kategorie/:id';
   return [
-    { path: 'bedarfsartikelliste', loadComponent: list },
+    { path: 'bedarfsartikelliste', data: { preload: 3 }, loadComponent: list },
     { path: 'bedarfsartikelliste/:kategorie', loadComponent: list },
     {
       path: detailPath,

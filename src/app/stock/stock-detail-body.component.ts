@@ -63,11 +63,15 @@ export interface StockDetailBody {
       overflow-wrap: anywhere;
     }
 
+    /* The closing row in the scheme's dark tone, as on the bull detail. */
     .zwdatum {
-      padding: 12px 12px 0;
+      margin-top: 12px;
+      padding: 6px 10px;
+      min-height: 1.2em;
+      background: var(--bv-dark);
+      color: var(--kaldra-white);
       text-align: right;
       font-weight: 700;
-      color: var(--bv-dark);
     }
   `,
 })

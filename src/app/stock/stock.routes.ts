@@ -24,6 +24,7 @@ export function stockRoutes(kontakt: Routes): Routes {
     },
     {
       path: 'embryoliste',
+      data: { preload: 2 },
       loadComponent: () => import('./embryoliste/embryoliste.page').then((m) => m.EmbryolistePage),
     },
     {

@@ -2,11 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  computed,
   effect,
   inject,
   input,
   output,
 } from '@angular/core';
+import { PendingTap, PressedDirective } from '../../frame/pending-tap';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { GENOMIC_SCHEME, PROVEN_SCHEME } from '../../shared/breeding-values';
@@ -23,7 +25,7 @@ import type { BullRowView } from './bull-row';
 @Component({
   selector: 'app-bull-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonItemOptions],
+  imports: [IonItem, IonItemOptions, PressedDirective],
   template: `
     @let r = row();
     <ion-item
@@ -33,10 +35,16 @@ import type { BullRowView } from './bull-row';
       [style.--row-tone]="r.genomic ? genomicTone : provenTone"
     >
       <ng-content />
-      <button type="button" class="open" (click)="opened.emit()">
+      <button
+        type="button"
+        class="open"
+        appPressed
+        [class.pending]="tap.key() === tapKey()"
+        (click)="onOpen()"
+      >
         <span class="text">
           <span class="name">{{ r.name }}</span>
-          <span class="sires">{{ r.sires }}</span>
+          <span class="sires" data-one-line>{{ r.sires }}</span>
         </span>
         @if (r.inzucht; as f) {
           <span class="values">
@@ -46,11 +54,10 @@ import type { BullRowView } from './bull-row';
         } @else {
           <span class="wert">{{ r.wert }}</span>
         }
-        <span
-          class="arrow"
-          aria-hidden="true"
-          [style.border-color]="r.blueArrow ? genomicTone : provenTone"
-        ></span>
+        <span class="tap-slot" aria-hidden="true">
+          <span class="arrow" [style.border-color]="r.blueArrow ? genomicTone : provenTone"></span>
+          <span class="tap-spinner"></span>
+        </span>
       </button>
     </ion-item>
     <ion-item-options side="end">
@@ -73,6 +80,14 @@ export class BullRowComponent {
   readonly setsize = input<number | null>(null);
   readonly opened = output();
   readonly cartTap = output<Event>();
+
+  protected readonly tap = inject(PendingTap);
+  protected readonly tapKey = computed(() => `bull:${this.row().bull.ID}`);
+
+  protected onOpen(): void {
+    this.tap.start(this.tapKey());
+    this.opened.emit();
+  }
 
   protected readonly genomicTone = GENOMIC_SCHEME.medium;
   protected readonly provenTone = PROVEN_SCHEME.medium;

@@ -95,11 +95,11 @@ export class SpermadetailPage implements OnInit {
   protected readonly scheme = computed(() => schemeFor(this.genomisch()));
   protected readonly style = computed(() => schemeStyle(this.scheme()));
   protected readonly name = computed(() => readText(this.bulle()?.field_namen));
-  /** Prefix and a non-breaking space (when there is a prefix), then the name. */
-  protected readonly headName = computed(() => {
-    const praefix = readText(this.bulle()?.field_praefix);
-    return (praefix ? `${praefix}\u00a0` : '') + this.name();
-  });
+  /**
+   * The herd prefix, when there is one, shown before the name with a non-breaking space; only
+   * large text that cannot hold both on one line breaks after it (the template's <wbr>).
+   */
+  protected readonly praefix = computed(() => readText(this.bulle()?.field_praefix));
   protected readonly customaaa = computed(() => {
     const b = this.bulle();
     return b ? customaaa(b) : '';

@@ -40,14 +40,18 @@ import {
 } from '../bull-list.rules';
 import { BullStore } from '../../data/bull-store';
 import { RowWindowDirective } from '../../shared/row-window/row-window.directive';
+import { remToPx } from '../../shared/row-window/row-window';
 import { BullRowComponent } from '../bull-row/bull-row.component';
 import { InzuchtService } from '../inzucht.service';
 import { KuhBarComponent } from '../kuh-bar/kuh-bar.component';
 import type { CowSide } from '../inbreeding.rules';
 import { type BullRowView, bullRowView, toggleBullInCart } from '../bull-row/bull-row';
 
-/** Fixed row height: the list draws only the rows in view (plus a margin), placed by index. */
-const ROW_HEIGHT = 64;
+/**
+ * Fixed row height in rem (64 px at the usual text size): the list draws only the rows in view
+ * (plus a margin), placed by index.
+ */
+const ROW_HEIGHT_REM = 4;
 
 interface ShownRow {
   readonly view: BullRowView;
@@ -145,7 +149,7 @@ export class SpermalistePage implements OnInit {
       this.absent() ? 'absent' : (this.bullen()?.length ?? null),
     ),
   );
-  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly rowHeight = remToPx(ROW_HEIGHT_REM);
   protected readonly count = computed(() => this.bullen()?.length ?? 0);
 
   /**
@@ -184,7 +188,7 @@ export class SpermalistePage implements OnInit {
         view: bullRowView(bull, wert, inCart.has(String(bull.ID)), side?.figure(bull.ID)),
         slot,
         index: i,
-        transform: `translateY(${i * ROW_HEIGHT}px)`,
+        transform: `translateY(${i * this.rowHeight}px)`,
       };
     }
     // In slot order, not index order: the document keeps its rows where they are.

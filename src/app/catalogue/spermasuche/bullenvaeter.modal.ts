@@ -23,6 +23,9 @@ export interface VaterEntry {
 /** Role of the close button's dismissal; any other dismissal leaves the exclusion as it was. */
 export const VAETER_CLOSE_ROLE = 'close';
 
+/** The id of the title line, which names the dialog. */
+export const VAETER_TITLE_ID = 'bullenvaeter-title';
+
 /** Picks the sires (and maternal grandsires) whose offspring the search leaves out. */
 @Component({
   selector: 'app-bullenvaeter-modal',
@@ -51,7 +54,7 @@ export const VAETER_CLOSE_ROLE = 'close';
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
-      <div class="breadcrumb">Bullenväter ausschließen</div>
+      <h1 class="breadcrumb" [id]="titleId">Bullenväter ausschließen</h1>
     </ion-header>
     <ion-content>
       <ion-list>
@@ -81,11 +84,12 @@ export const VAETER_CLOSE_ROLE = 'close';
     .breadcrumb {
       display: flex;
       align-items: center;
-      height: 44px;
+      min-height: 2.75rem;
+      margin: 0;
       padding: 0 16px;
       background: var(--kaldra-blue-pale);
       color: var(--kaldra-blue-dark);
-      font-size: 15px;
+      font-size: 0.9375rem;
       font-weight: 600;
     }
   `,
@@ -95,6 +99,7 @@ export class BullenvaeterModal implements OnInit {
   @Input() vaterausschluss: readonly string[] = [];
 
   readonly vaeter = signal<VaterEntry[]>([]);
+  protected readonly titleId = VAETER_TITLE_ID;
 
   private readonly store = inject(BullStore);
   private readonly modals = inject(ModalController);

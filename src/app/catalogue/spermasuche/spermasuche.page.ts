@@ -10,6 +10,7 @@ import {
   untracked,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +19,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRange } from '@ionic/angular/ion-range';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -39,7 +41,7 @@ import {
 } from '../bull-search.rules';
 import { nearMissText, searchWithNearMisses } from '../near-misses.rules';
 import { BullStore } from '../../data/bull-store';
-import { BullenvaeterModal, VAETER_CLOSE_ROLE } from './bullenvaeter.modal';
+import { BullenvaeterModal, VAETER_CLOSE_ROLE, VAETER_TITLE_ID } from './bullenvaeter.modal';
 import { kuhSignature } from '../inbreeding.rules';
 import { InzuchtService } from '../inzucht.service';
 import { hasAbstammung } from '../kuehe.store';
@@ -82,11 +84,23 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
       flex-direction: column;
       gap: 12px;
     }
+    .search {
+      container-type: inline-size;
+    }
     .flags {
       display: grid;
       grid-template-columns: 1fr 1fr;
       gap: 0 8px;
-      font-size: 15px;
+      font-size: 0.9375rem;
+    }
+    /* Large text on a phone: one box a row, so that no label leaves the screen. */
+    @container (max-width: 22rem) {
+      .flags {
+        grid-template-columns: 1fr;
+      }
+    }
+    .flags ion-checkbox::part(label) {
+      white-space: normal;
     }
     /* The whole row of a box takes the tap, a finger high. */
     .flags ion-checkbox {
@@ -121,9 +135,13 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
       font-weight: 600;
       flex: 1;
     }
+    /* A hint line is there from the start, empty until it has a count: a hint that comes,
+       changes or goes moves no control. */
     .miss {
       display: block;
-      font-size: 13px;
+      font-size: 0.8125rem;
+      line-height: 1.3;
+      min-height: 1.3em;
       color: var(--ion-color-primary);
       margin-top: 2px;
     }
@@ -154,7 +172,7 @@ const CHECKBOXES: readonly (readonly [FlagKey, string])[] = [
       --padding-start: 16px;
       --padding-end: 20px;
       height: 52px;
-      font-size: 15px;
+      font-size: 0.9375rem;
       font-weight: 600;
     }
     .cattle {
@@ -183,11 +201,12 @@ export class SpermasuchePage implements OnInit {
   protected readonly hasAbstammung = hasAbstammung;
   protected readonly activeSliders = computed(() => this.sliders().filter((s) => s.checked));
   protected readonly resultText = computed(() => resultButtonText(this.suchergebnis().length));
-  /** The excluded sires that alone keep bulls out, with their lines. */
+  /**
+   * The excluded sires with their lines: a sire that alone keeps bulls out has a text, the others
+   * an empty line that keeps its room.
+   */
   protected readonly sireMisses = computed(() =>
-    this.vaterausschluss()
-      .map((name) => ({ name, text: this.missText(`sire:${name}`) }))
-      .filter((s) => s.text !== ''),
+    this.vaterausschluss().map((name) => ({ name, text: this.missText(`sire:${name}`) })),
   );
   /** False until the first search has counted the bulls: the button shows a placeholder. */
   protected readonly counted = signal(false);
@@ -209,6 +228,8 @@ export class SpermasuchePage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly inzucht = inject(InzuchtService);
   protected readonly kuh = this.inzucht.kuh;
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly ionicConfig = inject(Config);
 
   constructor() {
     addIcons({ trashOutline });
@@ -217,6 +238,20 @@ export class SpermasuchePage implements OnInit {
       this.inzucht.side();
       if (untracked(this.inzuchtFilter)) untracked(() => void this.searchBullen());
     });
+  }
+
+  // The sliders' knobs start at the left edge, where the iOS look's swipe-back gesture begins:
+  // while the search is shown that gesture is off, so a drag moves the knob instead of leaving
+  // the screen (and its filters). The back button still leads back.
+  ionViewDidEnter(): void {
+    if (this.outlet) this.outlet.swipeGesture = false;
+  }
+
+  /** Back to the app's setting (Ionic's default: on in the iOS look only). */
+  ionViewWillLeave(): void {
+    if (!this.outlet) return;
+    const ios = document.documentElement.classList.contains('ios');
+    this.outlet.swipeGesture = this.ionicConfig.getBoolean('swipeBackEnabled', ios);
   }
 
   ngOnInit(): void {
@@ -347,6 +382,8 @@ export class SpermasuchePage implements OnInit {
     const modal = await this.modals.create({
       component: BullenvaeterModal,
       componentProps: { vaterausschluss: [...this.vaterausschluss()] },
+      // The dialog is named by its title line.
+      htmlAttributes: { 'aria-labelledby': VAETER_TITLE_ID },
     });
     await modal.present();
     const { data, role } = await modal.onWillDismiss<string[]>();

@@ -14,6 +14,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -22,6 +23,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
 import { ScrollVanishDirective } from '../../frame/scroll-vanish.directive';
 import { revealField } from '../../shared/focus-field';
@@ -56,6 +59,7 @@ const MAX_DATE = '2099-12-31';
     IonList,
     IonItem,
     IonInput,
+    IonIcon,
     IonTextarea,
     IonSelect,
     IonSelectOption,
@@ -86,6 +90,11 @@ const MAX_DATE = '2099-12-31';
     ion-input[readonly] {
       cursor: pointer;
     }
+    /* A date field shows that it opens a calendar. */
+    .date-icon {
+      font-size: 1.5rem;
+      color: var(--kaldra-blue-dark);
+    }
     ion-item.missing {
       --border-color: var(--ion-color-danger);
       border-left: 4px solid var(--ion-color-danger);
@@ -96,6 +105,10 @@ const MAX_DATE = '2099-12-31';
   `,
 })
 export class RegistrationFormComponent implements MarkedFields {
+  constructor() {
+    addIcons({ calendarOutline });
+  }
+
   readonly definition = input.required<FormDefinition>();
 
   protected readonly values = signal<FormValues>({});

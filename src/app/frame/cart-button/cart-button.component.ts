@@ -38,7 +38,7 @@ import { CartStore } from '../../shop/cart.store';
       top: 2px;
       right: 0;
       min-width: 18px;
-      font-size: 11px;
+      font-size: 0.6875rem;
       padding: 3px 5px;
       border-radius: 9px;
       pointer-events: none;

@@ -57,7 +57,7 @@ import { ScrollAreaRef, ScrollVanishDirective, VanishHeader } from '../scroll-va
         }
         <ion-title>
           <img #logo class="title-logo" src="assets/logo.png" alt="Kaldra eG" />
-          <div #name class="title-name">{{ title() }}</div>
+          <div #name class="title-name" data-one-line>{{ title() }}</div>
         </ion-title>
         <ion-buttons slot="end">
           @if (showCart()) {
@@ -89,7 +89,7 @@ import { ScrollAreaRef, ScrollVanishDirective, VanishHeader } from '../scroll-va
     .title-name {
       overflow: hidden;
       line-height: 38px;
-      font-size: 18px;
+      font-size: 1.125rem;
       font-weight: 600;
       text-align: center;
       white-space: nowrap;
@@ -100,17 +100,20 @@ import { ScrollAreaRef, ScrollVanishDirective, VanishHeader } from '../scroll-va
       display: flex;
       align-items: center;
       overflow: hidden;
-      height: 44px;
+      height: 2.75rem;
       padding: 0 16px;
       background: var(--kaldra-blue-pale);
       color: var(--kaldra-blue-dark);
-      font-size: 15px;
+      font-size: 0.9375rem;
       font-weight: 600;
-      white-space: nowrap;
+      line-height: 1.2;
     }
+    /* A long name (or large text) takes a second line; only beyond that it ends in "…". */
     .breadcrumb-text {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
       overflow: hidden;
-      text-overflow: ellipsis;
     }
   `,
 })

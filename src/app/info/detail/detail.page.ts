@@ -17,7 +17,12 @@ import { ContactsService } from '../../platform/contacts.service';
 import { DiallerService } from '../../platform/dialler.service';
 import { MailComposerService } from '../../platform/mail-composer.service';
 import { INFO_DETAIL_IMPORTS, InfoDetailPage } from '../info-detail-page';
-import { contactCard, deviceContact, directoryBackHref } from '../kontakt/kontakt.rules';
+import {
+  addressParts,
+  contactCard,
+  deviceContact,
+  directoryBackHref,
+} from '../kontakt/kontakt.rules';
 
 export const CONTACT_SAVED_MESSAGE = 'Kontakt erfolgreich gespeichert!';
 /** The web build offers a contact file; whether it is imported is the phone's affair. */
@@ -56,7 +61,12 @@ export const CONTACT_FAILED_MESSAGE = 'Es ist ein Fehler aufgetreten.';
           @if (card.email; as email) {
             <ion-item [button]="true" [detail]="false" (click)="write(email)">
               <ion-icon slot="start" name="mail-outline" aria-hidden="true" />
-              <ion-label class="wrap">{{ email }}</ion-label>
+              <ion-label class="wrap">
+                @for (part of addressParts(email); track $index) {
+                  <span>{{ part }}</span
+                  ><wbr />
+                }
+              </ion-label>
             </ion-item>
           }
           <ion-item [button]="true" [detail]="false" (click)="addContact()">
@@ -98,6 +108,8 @@ export class DetailPage extends InfoDetailPage<'angestellte-kaldra'> {
     super();
     addIcons({ callOutline, mailOutline, personAddOutline, phonePortraitOutline, mapOutline });
   }
+
+  protected readonly addressParts = addressParts;
 
   protected call(number: string): void {
     this.dialler.call(number);

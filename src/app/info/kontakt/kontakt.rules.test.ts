@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppInfoEntry, StaffRecord } from '../../data/records';
 import { DEFAULT_PLACEHOLDER_WIDTHS } from '../../shared/placeholder-rows/placeholder-widths';
 import {
+  addressParts,
   contactCard,
   departments,
   deviceContact,
@@ -117,4 +118,15 @@ it.each([
   ],
 ])('back from %s leads to %s', (url, back) => {
   expect(directoryBackHref(url)).toBe(back);
+});
+
+describe('address parts', () => {
+  it.each([
+    ['katrin.dreesmann@kaldra.example', ['katrin.', 'dreesmann@', 'kaldra.', 'example']],
+    ['a@b', ['a@', 'b']],
+    ['ohne', ['ohne']],
+  ])('%s breaks after its dots and its "@" only, losing nothing', (address, parts) => {
+    expect(addressParts(address)).toEqual(parts);
+    expect(addressParts(address).join('')).toBe(address);
+  });
 });

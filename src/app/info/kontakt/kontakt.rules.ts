@@ -72,3 +72,11 @@ export function directoryBackHref(url: string): string {
   const up = path.slice(0, Math.max(path.lastIndexOf('/'), 0));
   return (up.endsWith('/kontakt') ? up.slice(0, -'/kontakt'.length) : up) || '/tabs/kontakt/liste';
 }
+
+/**
+ * An e-mail address in the pieces after which a line may break: after each dot and the "@", so
+ * that a long address in large text wraps where a reader expects it, not inside a word.
+ */
+export function addressParts(address: string): string[] {
+  return address.split(/(?<=[.@])/);
+}

@@ -31,7 +31,13 @@ import { INFO_DETAIL_IMPORTS, InfoDetailPage } from '../info-detail-page';
     <ion-content #content>
       @if (post(); as post) {
         @if (shown()) {
-          <ion-card class="news-card">
+          <!-- Focusable, so that keys scroll a long post that holds no link. -->
+          <ion-card
+            class="news-card"
+            tabindex="0"
+            role="article"
+            [attr.aria-label]="post.post_title"
+          >
             @if (picture(); as src) {
               <img [src]="src" alt="" />
             }
@@ -63,6 +69,12 @@ import { INFO_DETAIL_IMPORTS, InfoDetailPage } from '../info-detail-page';
     </ion-content>
   `,
   styles: `
+    .news-card:focus {
+      outline: none;
+    }
+    .news-card:focus-visible {
+      outline: 2px solid var(--kaldra-blue-dark);
+    }
     .news-card > img {
       display: block;
       width: 100%;

@@ -36,23 +36,22 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       content: '';
       position: absolute;
       left: -14px;
-      top: 11px;
-      bottom: 11px;
+      top: 0.6875em;
+      bottom: 0.6875em;
       width: 8px;
       border: 2px solid var(--stem-colour);
       border-right: none;
     }
     .name {
       font-weight: 700;
-      line-height: 22px;
-      min-height: 22px;
-      overflow-wrap: anywhere;
+      line-height: 1.375;
+      min-height: 1.375em;
     }
     .lower {
       margin-top: 4px;
     }
     .below {
-      font-size: 14px;
+      font-size: 0.875rem;
     }
   `,
 })

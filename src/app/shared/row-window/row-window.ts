@@ -35,3 +35,12 @@ export function windowCapacity(
   const inView = Math.ceil(Math.max(viewportHeight, rowHeight) / rowHeight) + 1;
   return inView + 4 * Math.max(1, overscan);
 }
+
+/**
+ * A length given in rem, in CSS pixels at the root text size now: rows sized in rem grow with
+ * the phone's or the browser's text setting, as their text does.
+ */
+export function remToPx(rem: number): number {
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Math.round(rem * (Number.isFinite(root) && root > 0 ? root : 16));
+}

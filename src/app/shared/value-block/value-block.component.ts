@@ -52,11 +52,12 @@ import type { ValueBlock } from './value-block';
   styles: `
     :host {
       display: block;
+      container-type: inline-size;
     }
     .block {
       width: 100%;
       border-collapse: collapse;
-      font-size: 14px;
+      font-size: 0.875rem;
       color: var(--kaldra-black);
     }
     .heading th {
@@ -84,7 +85,7 @@ import type { ValueBlock } from './value-block';
       border-top: 1px solid var(--bv-dark);
       border-bottom: 1px solid var(--bv-dark);
       padding: 4px 10px;
-      font-size: 13px;
+      font-size: 0.8125rem;
     }
     .subheading .middle {
       text-align: center;
@@ -111,6 +112,38 @@ import type { ValueBlock } from './value-block';
     .value {
       text-align: right;
       white-space: nowrap;
+    }
+    /* Large text on a phone (the block narrower than 22 of its root text sizes): label and code
+       share the first cell, one above the other, so no word is broken or cut. */
+    @container (max-width: 22rem) {
+      .row {
+        display: grid;
+        grid-template-columns: 1fr auto;
+      }
+      .row .label,
+      .row .middle {
+        grid-column: 1;
+        width: auto;
+        text-align: left;
+      }
+      .row .value {
+        grid-column: 2;
+        grid-row: 1 / span 2;
+        align-self: center;
+      }
+      .row td {
+        padding-block: 3px;
+      }
+      .subheading {
+        display: grid;
+        grid-template-columns: 1fr auto;
+      }
+      .subheading td:first-child {
+        display: none;
+      }
+      .subheading .middle {
+        text-align: left;
+      }
     }
   `,
 })

@@ -23,10 +23,11 @@ import type { YieldRow } from './yield-rows';
   styles: `
     :host {
       display: block;
+      container-type: inline-size;
     }
     .yield {
       border-collapse: collapse;
-      font-size: 13px;
+      font-size: 0.8125rem;
     }
     td {
       padding: 2px 6px 2px 0;
@@ -35,6 +36,22 @@ import type { YieldRow } from './yield-rows';
     .num {
       text-align: right;
       padding-left: 6px;
+    }
+    /* Large text on a phone: the seven cells of a row wrap onto a second line rather than run
+       off the screen. */
+    @container (max-width: 22rem) {
+      tr {
+        display: flex;
+        flex-wrap: wrap;
+        column-gap: 0.5em;
+      }
+      td,
+      .num {
+        padding: 1px 0;
+      }
+      td:empty {
+        display: none;
+      }
     }
   `,
 })

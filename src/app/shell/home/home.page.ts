@@ -9,6 +9,7 @@ import {
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { PendingTap, PressedDirective } from '../../frame/pending-tap';
 import { slideInOneByOne } from '../animate-in';
 import { menuAction } from '../menu/menu-rules';
 import { HOME_TILES, MENU_ICON_DIR, type MenuEntry } from '../menu/menu-tree';
@@ -17,7 +18,7 @@ import { HOME_TILES, MENU_ICON_DIR, type MenuEntry } from '../menu/menu-tree';
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent],
+  imports: [IonHeader, IonContent, PressedDirective],
   template: `
     <ion-header class="ion-no-border">
       <div class="hero">
@@ -29,8 +30,18 @@ import { HOME_TILES, MENU_ICON_DIR, type MenuEntry } from '../menu/menu-tree';
       <h1 class="visually-hidden">Kaldra eG</h1>
       <nav class="tiles" aria-label="Bereiche">
         @for (tile of tiles; track tile.name) {
-          <button #tile type="button" class="tile" (click)="openTile(tile)">
-            <img [src]="iconDir + tile.icon" alt="" aria-hidden="true" />
+          <button
+            #tile
+            type="button"
+            class="tile"
+            appPressed
+            [class.pending]="tap.key() === tile.name"
+            (click)="openTile(tile)"
+          >
+            <span class="tap-slot">
+              <img [src]="iconDir + tile.icon" alt="" aria-hidden="true" />
+              <span class="tap-spinner" aria-hidden="true"></span>
+            </span>
             <span>{{ tile.name }}</span>
           </button>
         }
@@ -47,6 +58,7 @@ export class HomePage implements AfterViewInit {
   });
 
   private readonly router = inject(Router);
+  protected readonly tap = inject(PendingTap);
   /** Whether the first showing's slide-in has started, and whether its enter event came. */
   private firstSlideIn = false;
   private firstEnter = false;
@@ -77,6 +89,7 @@ export class HomePage implements AfterViewInit {
   protected openTile(tile: MenuEntry): void {
     const action = menuAction(tile);
     if (action.kind !== 'navigate') return;
+    this.tap.start(tile.name);
     void this.router.navigate(
       action.commands,
       action.data === undefined ? undefined : { state: { data: action.data } },

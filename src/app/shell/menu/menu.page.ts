@@ -27,6 +27,7 @@ import { prepareAhead } from '../prepare-ahead';
 import { StaffLoginService } from '../login/staff-login.service';
 import { readNavigationPayload } from '../../frame/navigation';
 import { PageHeaderComponent } from '../../frame/page-header/page-header.component';
+import { PendingTap, PressedDirective } from '../../frame/pending-tap';
 import { menuAction, readMenuData, withHidden } from './menu-rules';
 import { BULLENSUCHE_ICON, MENU_ICON_DIR, type MenuData, type MenuEntry } from './menu-tree';
 
@@ -46,6 +47,7 @@ const SUCHE = 'tabs/home/spermasuche';
     IonFab,
     IonButton,
     IonIcon,
+    PressedDirective,
   ],
   template: `
     <app-page-header [title]="title" [breadcrumb]="title" [showCart]="true" [content]="content" />
@@ -63,7 +65,9 @@ const SUCHE = 'tabs/home/spermasuche';
               <ion-item
                 #rowItem
                 button
-                detail
+                appPressed
+                [detail]="tap.key() !== rowKey(row)"
+                [class.pending]="tap.key() === rowKey(row)"
                 [lines]="beforeHeading(i) ? 'none' : undefined"
                 (click)="openMenu(row)"
               >
@@ -77,6 +81,11 @@ const SUCHE = 'tabs/home/spermasuche';
                   />
                 }
                 <ion-label>{{ row.name }}</ion-label>
+                @if (tap.key() === rowKey(row)) {
+                  <span slot="end" class="tap-slot" aria-hidden="true">
+                    <span class="tap-spinner"></span>
+                  </span>
+                }
               </ion-item>
             }
           }
@@ -126,6 +135,13 @@ const SUCHE = 'tabs/home/spermasuche';
       height: 36px;
       margin-inline-end: 14px;
     }
+    ion-item.pressed,
+    ion-item.pending {
+      --background: var(--kaldra-blue-pale);
+    }
+    .tap-slot {
+      color: var(--kaldra-blue-dark);
+    }
     .heading {
       --background: transparent;
       margin-top: 8px;
@@ -133,7 +149,7 @@ const SUCHE = 'tabs/home/spermasuche';
     .heading h2 {
       margin: 8px 0 0;
       color: var(--kaldra-blue-dark);
-      font-size: 17px;
+      font-size: 1.0625rem;
       font-weight: 700;
     }
     ion-fab ion-button {
@@ -163,6 +179,7 @@ export class MenuPage {
   });
 
   private readonly router = inject(Router);
+  protected readonly tap = inject(PendingTap);
   private readonly loginState = inject(LoginState);
   private readonly browser = inject(SystemBrowserService);
   private readonly login = inject(StaffLoginService);
@@ -201,9 +218,15 @@ export class MenuPage {
     return this.rows[i + 1]?.ueberschrift === true;
   }
 
+  /** A row's key for the spinner of a tap that waits for its screen. */
+  protected rowKey(entry: MenuEntry): string {
+    return `menu:${entry.name}`;
+  }
+
   protected async openMenu(entry: MenuEntry): Promise<void> {
     const action = menuAction(entry);
     if (action.kind === 'navigate') {
+      this.tap.start(this.rowKey(entry));
       await this.router.navigate(
         action.commands,
         action.data === undefined ? undefined : { state: { data: action.data } },

@@ -21,14 +21,19 @@ const TABS = [
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom">
-        @for (t of tabs; track t.tab) {
-          <ion-tab-button [attr.tab]="t.tab">
-            <ion-icon [name]="t.icon" aria-hidden="true" />
-            <ion-label>{{ t.label }}</ion-label>
-          </ion-tab-button>
-        }
-      </ion-tab-bar>
+      <!-- A landmark of its own, so that screen readers find the four tabs like any navigation.
+           The bar is not a direct child of the tabs frame, which therefore leaves it in place
+           (at the bottom) instead of moving it by its slot. -->
+      <nav aria-label="Hauptnavigation">
+        <ion-tab-bar slot="bottom">
+          @for (t of tabs; track t.tab) {
+            <ion-tab-button [attr.tab]="t.tab">
+              <ion-icon [name]="t.icon" aria-hidden="true" />
+              <ion-label>{{ t.label }}</ion-label>
+            </ion-tab-button>
+          }
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
 })

@@ -111,11 +111,14 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
       padding: 8px 0 8px 10px;
       column-gap: 4px;
     }
+    .cart {
+      container-type: inline-size;
+    }
     .what {
       display: flex;
       flex-direction: column;
       min-width: 0;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
     }
     .article {
       grid-column: 1 / -1;
@@ -151,7 +154,7 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
       margin: 0;
       --padding-start: 0;
       --padding-end: 0;
-      font-size: 16px;
+      font-size: 1rem;
     }
     .anzahl {
       min-width: 1.8rem;
@@ -167,6 +170,22 @@ const DISCOUNT_LINES = [...DISCOUNT_TABLE]
     }
     .current {
       font-weight: bold;
+    }
+    /* Large text on a phone: the name takes a line of its own, price and buttons share the next. */
+    @container (max-width: 22rem) {
+      .line {
+        grid-template-columns: minmax(0, 1fr) auto auto;
+      }
+      .what {
+        grid-column: 1 / -1;
+      }
+      .article-price {
+        grid-column: 1;
+        align-items: flex-start;
+      }
+      .price {
+        align-items: flex-start;
+      }
     }
     ion-item.missing {
       --border-color: var(--ion-color-danger);

@@ -54,21 +54,24 @@ interface ShownOffer {
       }
     </app-page-header>
     <ion-content>
-      @if (offers() === null) {
-        <app-placeholder-rows />
-      }
-      @for (offer of offers() ?? []; track offer.ID) {
-        <ion-card class="offer">
-          <ion-card-header>
-            <ion-card-title>{{ offer.title }}</ion-card-title>
-          </ion-card-header>
-          @if (offer.html) {
-            <ion-card-content>
-              <app-safe-html [html]="offer.html" (linkTap)="handleClick($event)" />
-            </ion-card-content>
-          }
-        </ion-card>
-      }
+      <!-- Focusable, so that keys scroll a long notice that holds no link. -->
+      <section class="offers" tabindex="0" [attr.aria-label]="breadcrumb">
+        @if (offers() === null) {
+          <app-placeholder-rows />
+        }
+        @for (offer of offers() ?? []; track offer.ID) {
+          <ion-card class="offer">
+            <ion-card-header>
+              <ion-card-title>{{ offer.title }}</ion-card-title>
+            </ion-card-header>
+            @if (offer.html) {
+              <ion-card-content>
+                <app-safe-html [html]="offer.html" (linkTap)="handleClick($event)" />
+              </ion-card-content>
+            }
+          </ion-card>
+        }
+      </section>
       @if (tieranmeldung) {
         <div class="register">
           <ion-button expand="block" (click)="onTieranmeldungClick()">Tieranmeldung</ion-button>
@@ -77,14 +80,21 @@ interface ShownOffer {
     </ion-content>
   `,
   styles: `
+    .offers:focus {
+      outline: none;
+    }
+    .offers:focus-visible {
+      outline: 2px solid var(--kaldra-blue-dark);
+      outline-offset: -2px;
+    }
     ion-card-title {
-      font-size: 18px;
+      font-size: 1.125rem;
       font-weight: 700;
       overflow-wrap: anywhere;
     }
     ion-card-content {
       color: var(--kaldra-ink);
-      font-size: 15px;
+      font-size: 0.9375rem;
       line-height: 1.45;
     }
     .register {

@@ -15,6 +15,7 @@ import { STOCK_DETAIL_IMPORTS, StockDetailPage } from '../stock-detail-page';
       [title]="detail()?.name ?? ''"
       [content]="content"
       [class.no-crumb]="!detail()"
+      [style]="style"
     >
       <ion-button headerEnd (click)="openKontakt()">Kontakt</ion-button>
     </app-page-header>

@@ -1,0 +1,29 @@
+// Daylight: every screen, reached as a user reaches it, has no serious or critical accessibility
+// finding and no contrast finding of any weight (text 4.5:1; outlines, knobs and tracks 3:1).
+
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import { startAsUser } from '../support/app';
+import { walkEveryScreen } from '../support/walk';
+
+test('every screen passes axe without contrast or serious findings', async ({ page }) => {
+  test.setTimeout(600_000);
+  await startAsUser(page, true);
+  const findings: string[] = [];
+  let screens = 0;
+  await walkEveryScreen(page, async (_page, shown, where) => {
+    screens += 1;
+    const { violations } = await new AxeBuilder({ page })
+      .include('[data-shown-page]')
+      .include('ion-tab-bar')
+      .exclude('ion-toast')
+      .analyze();
+    for (const v of violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical' && !v.id.includes('contrast')) continue;
+      findings.push(`${where}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target).join(', ')}`);
+    }
+    expect(await shown.count()).toBe(1);
+  });
+  console.log(`[${test.info().project.name}] ${screens} screens, ${findings.length} findings`);
+  expect(findings).toEqual([]);
+});
