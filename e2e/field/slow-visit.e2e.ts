@@ -11,7 +11,7 @@ import { MEMBERSHIP_QUESTION, startAsUser } from '../support/app';
  */
 async function holdScripts(
   page: Page,
-  held: { path: RegExp } | { text: string },
+  held: { path: RegExp } | { text: RegExp },
 ): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -23,7 +23,7 @@ async function holdScripts(
     }
     const response = await route.fetch();
     const body = await response.text();
-    if (body.includes(held.text)) await released;
+    if (held.text.test(body)) await released;
     await route.fulfill({ response, body });
   });
   return release;
@@ -52,8 +52,9 @@ test.describe('slow first visit', () => {
   test('a tap on a tile whose code is held back answers at once and opens once it comes', async ({
     page,
   }) => {
-    // The menu's code waits, also when the background fetch asks for it.
-    const release = await holdScripts(page, { text: '"app-menu"' });
+    // The menu's code waits, also when the background fetch asks for it (its selector in any of
+    // the quotes the builder may write).
+    const release = await holdScripts(page, { text: /selectors:\[\[["'`]app-menu["'`]\]\]/ });
     await startAsUser(page, true);
     const tile = page.locator('app-home button.tile', { hasText: 'Sperma' });
     await expect(tile).toBeVisible();
