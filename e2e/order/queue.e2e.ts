@@ -215,6 +215,14 @@ test.describe('the queue', () => {
   test('"Erneut in den Warenkorb" puts the articles back; one gone from the data is named', async ({
     page,
   }) => {
+    // Every breadcrumb the list shows: no count before its requests are read.
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __crumbs: string[] }).__crumbs = []);
+      new MutationObserver(() => {
+        const text = document.querySelector('app-anfragen .breadcrumb-text')?.textContent?.trim();
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
     const profile = testProfile(true);
     const bull = pickBulls(await servedBundle(page.request), '0', 1)[0];
     await openWithData(page, '/tabs/home', { profile });
@@ -238,7 +246,9 @@ test.describe('the queue', () => {
                 state: 'sent',
                 attempts: 0,
                 nextAt: 0,
+                // A damaged entry beside them is left out.
                 articles: [
+                  null,
                   { type: 'spermabullen', id, anzahl: 12, name: 'Noch da' },
                   { type: 'spermabullen', id: '99999999', anzahl: 5, name: 'Längst Weg' },
                 ],
@@ -252,6 +262,11 @@ test.describe('the queue', () => {
       [String(bull.ID)],
     );
     await openAnfragen(page);
+    await expect(page.locator('app-anfragen .breadcrumb-text')).toHaveText('Meine Anfragen (1)');
+    const crumbs = await page.evaluate(
+      () => (window as unknown as { __crumbs: string[] }).__crumbs,
+    );
+    expect(crumbs.filter((c) => c !== 'Meine Anfragen ()')).toEqual(['Meine Anfragen (1)']);
     await page.locator('app-anfragen ion-item.request').click();
     await page.getByRole('button', { name: 'Erneut in den Warenkorb' }).click();
     await expect(toast(page, 'Längst Weg: nicht mehr im Katalog')).toBeVisible();

@@ -192,6 +192,15 @@ describe('the list', () => {
     expect(asStoredRequest(value)).toBeNull();
   });
 
+  it('keeps a request whose articles are partly damaged, without the damaged ones', () => {
+    const good = { type: 'artikel', id: '7', anzahl: 2, name: 'Handschuhe' } as const;
+    const value = {
+      ...waiting(),
+      articles: [null, 'x', { type: 'spermabullen', id: 3 }, { ...good, anzahl: 'zwei' }, good],
+    };
+    expect(asStoredRequest(value)).toEqual({ ...waiting(), articles: [good] });
+  });
+
   it('shows the date as "DD.MM.YYYY - HH:mm Uhr"', () => {
     expect(requestDateText(new Date(2026, 0, 5, 7, 3).getTime())).toBe('05.01.2026 - 07:03 Uhr');
   });

@@ -199,8 +199,23 @@ export function asStoredRequest(value: unknown): StoredRequest | null {
     isTime(r['nextAt']);
   if (!ok) return null;
   const request = value as StoredRequest;
-  if (request.articles !== undefined && !Array.isArray(request.articles)) return null;
-  return request;
+  if (request.articles === undefined) return request;
+  if (!Array.isArray(request.articles)) return null;
+  // A damaged article is left out; the request and its other articles stay.
+  const articles = (request.articles as unknown[]).filter(isOrderArticle);
+  return articles.length === request.articles.length ? request : { ...request, articles };
+}
+
+function isOrderArticle(v: unknown): v is OrderArticle {
+  if (!v || typeof v !== 'object') return false;
+  const a = v as Record<string, unknown>;
+  return (
+    (a['type'] === 'spermabullen' || a['type'] === 'artikel') &&
+    isText(a['id']) &&
+    isText(a['name']) &&
+    typeof a['anzahl'] === 'number' &&
+    a['anzahl'] > 0
+  );
 }
 
 /** "DD.MM.YYYY - HH:mm Uhr" in the device's time zone. */

@@ -42,7 +42,7 @@ export const KOPIE_NICHT_GESENDET = 'Kopie nicht gesendet';
   template: `
     <app-page-header
       title="Meine Anfragen"
-      [breadcrumb]="'Meine Anfragen (' + rows().length + ')'"
+      [breadcrumb]="'Meine Anfragen (' + (loaded() ? rows().length : '') + ')'"
       [content]="content"
     />
     <ion-content #content>
