@@ -10,7 +10,7 @@
 
 import { toRelayAddress } from '../src/app/data/mail-address';
 import type { MailRequest } from '../src/app/data/mail-request';
-import type { UserProfile } from '../src/app/data/records';
+import { emptyUserProfile, type UserProfile } from '../src/app/data/records';
 import { confirmationText, messageWithPersonalData } from '../src/app/forms/daten/send-rules';
 import {
   composeBestellmsg,
@@ -42,16 +42,7 @@ function readProfile(text: string): { msg: string; profile: UserProfile } | null
   if (at < 0) return null;
   const lines = text.slice(at + PERSONAL_DATA.length).split('\n');
   if (lines.length !== PROFILE_LINES.length + 1) return null;
-  const profile: UserProfile = {
-    vorname: '',
-    nachname: '',
-    firma: '',
-    strasse: '',
-    plz: '',
-    ort: '',
-    email: '',
-    mitglied: lines[PROFILE_LINES.length] === 'Mitglied: ja',
-  };
+  const profile: UserProfile = emptyUserProfile(lines[PROFILE_LINES.length] === 'Mitglied: ja');
   for (const [index, [label, field]] of PROFILE_LINES.entries()) {
     if (!lines[index].startsWith(label)) return null;
     profile[field] = lines[index].slice(label.length);
