@@ -4,11 +4,9 @@
 // Chromium installs no service worker into a private window, so the worker test runs in a browser
 // profile on disk (its own persistent context); the other tests block workers (playwright.config).
 
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
 import type { UserProfile } from '../../src/app/data/records';
+import { workerProfile } from '../support/worker-profile';
 import { presetLocal, toast, waitForData } from '../support/app';
 import {
   bullEntry,
@@ -73,39 +71,13 @@ async function pressSend(page: Page, profile: UserProfile): Promise<void> {
 }
 
 test.describe('with the service worker, in a profile on disk', () => {
-  let profileDir: string;
-  let context: BrowserContext;
-
-  test.beforeEach(async ({ baseURL }, testInfo) => {
-    profileDir = mkdtempSync(join(tmpdir(), 'kaldra-offline-'));
-    const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } =
-      testInfo.project.use;
-    const launch = testInfo.project.use.launchOptions ?? {};
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: launch.executablePath,
-      args: launch.args,
-      baseURL,
-      viewport,
-      userAgent,
-      deviceScaleFactor,
-      isMobile,
-      hasTouch,
-      locale,
-      timezoneId,
-      serviceWorkers: 'allow',
-    });
-  });
-
-  test.afterEach(async () => {
-    await context.close();
-    rmSync(profileDir, { recursive: true, force: true });
-  });
+  const workerContext = workerProfile('kaldra-offline-');
 
   test('after one visit every screen opens offline, and a failed order is told', async ({
     request,
   }) => {
     test.setTimeout(240_000);
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = workerContext().pages()[0] ?? (await workerContext().newPage());
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
 
@@ -122,7 +94,7 @@ test.describe('with the service worker, in a profile on disk', () => {
     await waitForWorker(page);
 
     // Installable: Chromium finds nothing missing in the manifest, its icons or the worker.
-    const cdp = await context.newCDPSession(page);
+    const cdp = await workerContext().newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors).toEqual([]);
     const { url: manifestUrl } = await cdp.send('Page.getAppManifest');
@@ -136,7 +108,7 @@ test.describe('with the service worker, in a profile on disk', () => {
       background_color: '#0b2a5b',
     });
 
-    await context.setOffline(true);
+    await workerContext().setOffline(true);
     // The server's endpoints are never answered from a cache.
     const appnew = await page.evaluate(async (url) => {
       try {

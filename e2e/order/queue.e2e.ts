@@ -3,12 +3,13 @@
 // open), each request exactly once thanks to its idempotency key; "Meine Anfragen" lists them.
 
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { UserProfile } from '../../src/app/data/records';
+import { workerProfile } from '../support/worker-profile';
 import { presetLocal, readLocalJson, toast, waitForData } from '../support/app';
 import {
   bullEntry,
@@ -361,40 +362,14 @@ test.describe('a stand-in restarted between the first try and the retry', () => 
 });
 
 test.describe('the service worker, in a profile on disk', () => {
-  let profileDir: string;
-  let context: BrowserContext;
-
-  test.beforeEach(async ({ baseURL }, testInfo) => {
-    profileDir = mkdtempSync(join(tmpdir(), 'kaldra-sync-'));
-    const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } =
-      testInfo.project.use;
-    const launch = testInfo.project.use.launchOptions ?? {};
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: launch.executablePath,
-      args: launch.args,
-      baseURL,
-      viewport,
-      userAgent,
-      deviceScaleFactor,
-      isMobile,
-      hasTouch,
-      locale,
-      timezoneId,
-      serviceWorkers: 'allow',
-    });
-  });
-
-  test.afterEach(async () => {
-    await context.close();
-    rmSync(profileDir, { recursive: true, force: true });
-  });
+  const workerContext = workerProfile('kaldra-sync-');
 
   test('Background Sync sends the queue with no page of the app open', async ({
     request,
     baseURL,
   }) => {
     test.setTimeout(180_000);
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = workerContext().pages()[0] ?? (await workerContext().newPage());
     const profile = testProfile(true);
     const bull = pickBulls(await servedBundle(request), '0', 1)[0];
     await presetLocal(page, {
@@ -415,8 +390,8 @@ test.describe('the service worker, in a profile on disk', () => {
     await page.close();
 
     await setFail(request, { mode: 'off' });
-    const blank = await context.newPage();
-    const cdp = await context.newCDPSession(blank);
+    const blank = await workerContext().newPage();
+    const cdp = await workerContext().newCDPSession(blank);
     const registrations: { registrationId: string; scopeURL: string }[] = [];
     cdp.on('ServiceWorker.workerRegistrationUpdated', (event) =>
       registrations.push(...event.registrations),
