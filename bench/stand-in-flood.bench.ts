@@ -18,6 +18,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startSlowFlood } from '../tools/flood/flood';
 import type { DataSetBundle } from '../src/app/data/records';
 import { envNumber, median, runBench, verdict, waitForServer } from './support';
 
@@ -126,29 +127,7 @@ async function slowFlood(): Promise<{ answers: Answer[]; flood: Record<string, n
   const port = PORT + 1;
   const outbox = mkdtempSync(join(tmpdir(), 'flood-bench-slow-'));
   const { stop } = await standIn(port, { OUTBOX_DIR: outbox });
-  const floods = Array.from(
-    { length: 4 },
-    () =>
-      new Promise<Record<string, number>>((resolve, reject) => {
-        const child = spawn(
-          process.execPath,
-          [
-            '--import',
-            'tsx',
-            'tools/flood/slow-clients.ts',
-            String(port),
-            '500',
-            String(FLOOD_SECONDS),
-          ],
-          { stdio: ['ignore', 'pipe', 'inherit'] },
-        );
-        let out = '';
-        child.stdout.on('data', (chunk) => (out += chunk));
-        child.on('exit', (code) =>
-          code === 0 ? resolve(JSON.parse(out)) : reject(new Error(out)),
-        );
-      }),
-  );
+  const floods = startSlowFlood(port, FLOOD_SECONDS);
   const answers: Answer[] = [];
   try {
     // The flood's first connections are up after a moment; then ask until it is nearly over.

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { mkdtemp } from 'node:fs/promises';
@@ -7,6 +6,7 @@ import { join } from 'node:path';
 import { request } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { startSlowFlood } from '../tools/flood/flood';
 import { API_PREFIX, buildServer, type ServerConfig } from './app';
 import { LISTEN_BACKLOG } from './connections';
 import { fixtureBundle } from './test-fixtures';
@@ -114,29 +114,7 @@ describe('connections', () => {
     });
     const seconds = 5;
     // 2,000 slow connections from 127.0.0.1, from four processes of 500 each.
-    const floods = Array.from(
-      { length: 4 },
-      () =>
-        new Promise<Record<string, number>>((resolve, reject) => {
-          const child = spawn(
-            process.execPath,
-            [
-              '--import',
-              'tsx',
-              'tools/flood/slow-clients.ts',
-              String(port),
-              '500',
-              String(seconds),
-            ],
-            { stdio: ['ignore', 'pipe', 'inherit'] },
-          );
-          let out = '';
-          child.stdout.on('data', (chunk) => (out += chunk));
-          child.on('exit', (code) =>
-            code === 0 ? resolve(JSON.parse(out)) : reject(new Error(out)),
-          );
-        }),
-    );
+    const floods = startSlowFlood(port, seconds);
     await new Promise((ok) => setTimeout(ok, 1500));
     const answers = [];
     while (answers.length < 12) {
