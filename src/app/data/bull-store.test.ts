@@ -2,7 +2,7 @@ import { create } from '../../testing/create';
 import { describe, expect, it } from 'vitest';
 import { LocalSettings, memoryTextStore, TEXT_STORE } from './local-settings';
 import type { BullRecord } from './records';
-import { StorageService } from './storage.service';
+import { memoryBackend, RECORD_BACKEND, StorageService } from './storage.service';
 import { BullStore } from './bull-store';
 
 function setup(initial: BullRecord[] | null) {
@@ -112,5 +112,56 @@ describe('BullStore', () => {
     s.refresh([bull(1)], '2026-01-02T06:00:00Z');
     const fresh = (await s.store.bulls())!;
     expect(s.store.selection(fresh, 'a', () => [...fresh]).map((b) => b.ID)).toEqual([1]);
+  });
+});
+
+describe('BullStore, whole records', () => {
+  /** 120 stored bulls (three parts) in a real record store that counts the values it reads. */
+  async function stored() {
+    const backend = memoryBackend();
+    const read: string[] = [];
+    const counting = {
+      ...backend,
+      get: (key: string) => {
+        read.push(key);
+        return backend.get(key);
+      },
+    };
+    const storage = create(StorageService, [RECORD_BACKEND, async () => counting]);
+    const settings = create(LocalSettings, [TEXT_STORE, memoryTextStore()]);
+    const store = create(BullStore, [StorageService, storage], [LocalSettings, settings]);
+    const whole = (ID: number): BullRecord => ({ ...bull(ID), field_zuechter: `Hof ${ID}` });
+    await storage.set(
+      'spermabullen',
+      Array.from({ length: 120 }, (_, i) => whole(i + 1)),
+    );
+    settings.setText('last_update_ts_new', '2026-01-01T06:00:00Z');
+    return { store, storage, read, whole };
+  }
+
+  it('keeps lean bulls and reads a whole one from the one part that holds him', async () => {
+    const { store, read } = await stored();
+    const lean = (await store.bulls())!;
+    expect(lean).toHaveLength(120);
+    expect(lean[74].field_zuechter).toBeUndefined();
+
+    read.length = 0;
+    const bull75 = await store.record('75');
+    expect(bull75).toMatchObject({ ID: 75, field_zuechter: 'Hof 75' });
+    expect(Object.isFrozen(bull75)).toBe(true);
+    expect(read).toEqual(['spermabullen', expect.stringMatching(/^spermabullen#.*#1$/)]);
+    expect(await store.record(999)).toBeNull();
+    expect(await store.record('kein')).toBeNull();
+  });
+
+  it('finds a bull in a set stored anew since the lean bulls were read', async () => {
+    const { store, storage, whole } = await stored();
+    await store.bulls();
+    // A refresh writes the sets before the data state: bull 75 now stands first.
+    await storage.set('spermabullen', [
+      whole(75),
+      ...Array.from({ length: 60 }, (_, i) => whole(i + 200)),
+    ]);
+    expect(await store.record(75)).toMatchObject({ ID: 75, field_zuechter: 'Hof 75' });
   });
 });

@@ -1,22 +1,28 @@
 import { inject, Injectable } from '@angular/core';
 import { LocalSettings } from './local-settings';
+import { leanBulls } from './lean-bulls';
 import type { BullRecord } from './records';
 import { StampedSet } from './stamped-set';
 import { StorageService } from './storage.service';
+import { readNumber } from './values';
 
 /** How many lists `selection` keeps for one data state. */
 const KEPT_SELECTIONS = 16;
 
 /**
  * The stored bulls for the catalogue screens, read once per state of the data: the set is several
- * MB to decode, and the lists, sorts and search keystrokes all need it.
+ * MB to decode, and the lists, sorts and search keystrokes all need it. What is kept are lean
+ * bulls (see lean-bulls.ts): the fields the lists, the search and the pedigree links read. A
+ * screen that shows all of a bull reads his whole record (`record`).
  */
 @Injectable({ providedIn: 'root' })
 export class BullStore {
+  private readonly storage = inject(StorageService);
   private readonly set = new StampedSet(
     'spermabullen',
-    inject(StorageService),
+    this.storage,
     inject(LocalSettings),
+    leanBulls,
   );
   /** The lists made of each state's bulls; a new state's array starts anew. */
   private readonly selections = new WeakMap<
@@ -24,7 +30,10 @@ export class BullStore {
     Map<string, readonly BullRecord[]>
   >();
 
-  /** The stored bulls (frozen, shared by every screen), or null when the set is not stored. */
+  /**
+   * The stored bulls as lean records (frozen, shared by every screen), or null when the set is
+   * not stored.
+   */
   bulls(): Promise<readonly BullRecord[] | null> {
     return this.set.records();
   }
@@ -60,6 +69,25 @@ export class BullStore {
   /** The stored bulls when they are read already for the current data state, else undefined. */
   readBulls(): readonly BullRecord[] | undefined {
     return this.set.readRecords();
+  }
+
+  /**
+   * The whole stored record of the bull with this ID (frozen), or null when no stored bull has it.
+   * Only the stored part that holds him is read.
+   */
+  async record(id: unknown): Promise<BullRecord | null> {
+    const wanted = readNumber(id);
+    const bulls = await this.bulls();
+    if (wanted === null || !bulls) return null;
+    const at = bulls.findIndex((b) => readNumber(b.ID) === wanted);
+    if (at < 0) return null;
+    let whole = await this.storage.recordAt('spermabullen', at);
+    if (readNumber(whole?.ID) !== wanted) {
+      // The set was stored anew since the lean bulls were read: look him up in what is stored now.
+      const stored = await this.storage.readIfStored('spermabullen');
+      whole = stored?.find((b) => readNumber(b.ID) === wanted);
+    }
+    return whole ? Object.freeze(whole) : null;
   }
 
   /** Starts reading ahead, so that the next screen finds the bulls ready. */

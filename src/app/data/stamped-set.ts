@@ -22,6 +22,10 @@ export class StampedSet<K extends DataSetKey> {
     private readonly key: K,
     private readonly storage: StorageService,
     private readonly settings: LocalSettings,
+    /** Makes the kept records of the stored ones (by default, the stored ones themselves). */
+    private readonly keep: (
+      stored: DataSetRecord<K>[],
+    ) => DataSetRecord<K>[] = (stored) => stored,
   ) {}
 
   /**
@@ -42,8 +46,9 @@ export class StampedSet<K extends DataSetKey> {
     const read = this.storage.readIfStored(this.key).then((list) => {
       if (this.pending?.read === read) this.pending = null;
       if (list === null) return null;
-      for (const record of list) Object.freeze(record);
-      const records = Object.freeze(list);
+      const kept = this.keep(list);
+      for (const record of kept) Object.freeze(record);
+      const records = Object.freeze(kept);
       // Kept for the state it was read in: not data without a state yet (the first seeding still
       // running), nor a read that waited for a repair, which wrote a new state meanwhile.
       if (stamp !== null && this.settings.getText(LOCAL_KEYS.lastUpdate) === stamp) {

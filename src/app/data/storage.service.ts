@@ -268,6 +268,35 @@ export class StorageService {
   }
 
   /**
+   * The record at this position of a stored data set, read alone: of a list in parts only the
+   * part that holds it. Undefined when there is no record there or the read fails (logged). No
+   * repair starts from here: the caller has read the set before.
+   */
+  async recordAt<K extends DataSetKey>(
+    key: K,
+    position: number,
+  ): Promise<DataSetRecord<K> | undefined> {
+    let found: unknown;
+    try {
+      await this.readsReady;
+      await this.writing.get(key);
+      const backend = await this.backend;
+      const value = await backend.get(key);
+      if (Array.isArray(value)) {
+        found = value[position];
+      } else if (isStoredParts(value)) {
+        const part = value.keys[Math.floor(position / PART_SIZE)];
+        const records = part === undefined ? undefined : await backend.get(part);
+        if (Array.isArray(records)) found = records[position % PART_SIZE];
+      }
+    } catch (err) {
+      console.error(`Record store: reading a record of "${key}" failed:`, err);
+      return undefined;
+    }
+    return isStoredRecord(found) ? (found as DataSetRecord<K>) : undefined;
+  }
+
+  /**
    * The stored value as an independent copy (a list in parts put together), or null when absent,
    * unreadable or in parts of which some are lost.
    */

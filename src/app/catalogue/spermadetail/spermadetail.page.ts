@@ -42,7 +42,6 @@ import {
   damYieldRows,
   detailPath,
   detailPrices,
-  findBull,
   genomischPrefix,
   merkmale,
   shareText,
@@ -262,7 +261,7 @@ export class SpermadetailPage implements OnInit {
   }
 
   private async loadBull(): Promise<void> {
-    const bull = findBull(await this.bulls.bulls(), this.id);
+    const bull = await this.bulls.record(this.id);
     this.bulle.set(bull);
     this.missing.set(bull === null);
   }

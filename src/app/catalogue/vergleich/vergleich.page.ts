@@ -46,7 +46,7 @@ export class VergleichPage implements OnInit {
 
   private ids: number[] = [];
   private mitglied = false;
-  /** The stored bulls; null until the store has answered. */
+  /** The whole stored records of the compared bulls; null until the store has answered. */
   private readonly bulls = signal<readonly BullRecord[] | null>(null);
 
   protected readonly table = computed(() => {
@@ -70,7 +70,9 @@ export class VergleichPage implements OnInit {
     this.ids = parseComparisonIds(this.route.snapshot.paramMap.get('ids'));
     this.mitglied = this.profiles.isMitglied();
     this.inzucht.prepare();
-    void this.store.bulls().then((bulls) => this.bulls.set(bulls ?? []));
+    void Promise.all(this.ids.map((id) => this.store.record(id))).then((bulls) =>
+      this.bulls.set(bulls.filter((b) => b !== null)),
+    );
   }
 
   protected onOpen(id: number): void {
