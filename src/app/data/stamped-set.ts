@@ -23,9 +23,7 @@ export class StampedSet<K extends DataSetKey> {
     private readonly storage: StorageService,
     private readonly settings: LocalSettings,
     /** Makes the kept records of the stored ones (by default, the stored ones themselves). */
-    private readonly keep: (
-      stored: DataSetRecord<K>[],
-    ) => DataSetRecord<K>[] = (stored) => stored,
+    private readonly keep: (stored: DataSetRecord<K>[]) => DataSetRecord<K>[] = (stored) => stored,
   ) {}
 
   /**
