@@ -16,13 +16,11 @@ export class ChunkPreloader {
   private readonly doc = inject(DOCUMENT);
   private readonly asked = new Set<string>();
   // The page has fetched the file beside its start files (index.html); this read finds it there.
-  private readonly graph: Promise<ChunkGraph | null> =
-    typeof fetch === 'function'
-      ? fetch(new URL(GRAPH_FILE, this.doc.baseURI))
-          .then((answer) => (answer.ok ? answer.json() : null))
-          .then(readChunkGraph)
-          .catch(() => null)
-      : Promise.resolve(null);
+  private readonly graph: Promise<ChunkGraph | null> = Promise.resolve()
+    .then(() => fetch(new URL(GRAPH_FILE, this.doc.baseURI)))
+    .then((answer) => (answer.ok ? answer.json() : null))
+    .then(readChunkGraph)
+    .catch(() => null);
 
   /**
    * Asks for every script the route's screen imports, all in one go (as module preloads, which
