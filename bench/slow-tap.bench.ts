@@ -5,7 +5,7 @@
 // Each run is a fresh browser context (empty cache and store): the membership question is
 // answered, the hub sits idle for 10 s, then every tile is touched and let go without a tap (the
 // time from the touch to its pressed state), and last "Sperma" is tapped (the time from the touch
-// to the menu's breadcrumb on screen). Targets: every tile answers within 100 ms; the menu opens
+// to the menu's breadcrumb on screen, drawn and not transparent). Targets: every tile answers within 100 ms; the menu opens
 // within 2 s of the tap. Printed as ratios to the targets, with the medians of the runs.
 //
 //   npx tsx bench/slow-tap.bench.ts   (after `npm run build`; BENCH_WEB_DIR picks another build,
@@ -106,8 +106,13 @@ async function oneRun(origin: string): Promise<Run> {
         .querySelector('app-home button.tile')!
         .addEventListener('pointerdown', () => (w.__tapAt = performance.now()), { capture: true });
       const check = () => {
+        // Drawn, not only laid out: a pushed page stays transparent until its transition starts.
         const crumb = document.querySelector('app-menu .breadcrumb-text');
-        if (crumb && crumb.getBoundingClientRect().width > 0) w.__menuAt = performance.now();
+        const shown =
+          crumb &&
+          crumb.getBoundingClientRect().width > 0 &&
+          crumb.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        if (shown) w.__menuAt = performance.now();
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);

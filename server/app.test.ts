@@ -834,6 +834,7 @@ describe('web app, pictures, outbox page and CORS', () => {
       ['worker-basic.min.js', 'no-cache'],
       ['kaldra-worker.js', 'no-cache'],
       ['app-bytes.json', 'no-cache'],
+      ['chunk-graph.json', 'no-cache'],
       ['splash-progress.js', 'no-cache'],
       ['assets/json/data.json', 'no-cache'],
       ['assets/logo.png', 'public, max-age=86400'],

@@ -9,7 +9,7 @@ const HASHED =
  * the shipped seed: asked afresh every time, or an update would never arrive.
  */
 const CURRENT =
-  /^(?:index\.html|ngsw\.json|ngsw-worker\.js|kaldra-worker\.js|safety-worker\.js|worker-basic\.min\.js|manifest\.webmanifest|app-bytes\.json|splash-progress\.js|assets\/json\/.*)$/;
+  /^(?:index\.html|ngsw\.json|ngsw-worker\.js|kaldra-worker\.js|safety-worker\.js|worker-basic\.min\.js|manifest\.webmanifest|app-bytes\.json|chunk-graph\.json|splash-progress\.js|assets\/json\/.*)$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';

@@ -3,6 +3,7 @@
 // of the icon) and opens the screen when the code comes.
 
 import { expect, test, type Page } from '@playwright/test';
+import { importTree, readChunkGraph } from '../../src/app/shell/chunk-graph';
 import { MEMBERSHIP_QUESTION, startAsUser } from '../support/app';
 
 /**
@@ -100,5 +101,41 @@ test.describe('slow first visit', () => {
     await expect(tile).toBeVisible();
     await expect(tile).not.toHaveClass(/\bpending\b/);
     await expect(tile.locator('img')).toBeVisible();
+  });
+
+  test('once the hub is idle, the whole import tree of the menu is asked for in one round', async ({
+    page,
+    request,
+  }) => {
+    const graph = readChunkGraph(await (await request.get('/chunk-graph.json')).json());
+    expect(graph).not.toBeNull();
+    let menu: string | undefined;
+    for (const name of graph!.keys()) {
+      const body = await (await request.get(`/${name}`)).text();
+      if (/selectors:\[\[["'`]app-menu["'`]\]\]/.test(body)) menu = name;
+    }
+    const tree = importTree(graph!, menu!);
+    // The menu's own script and the scripts it imports, directly or through others.
+    expect(tree.length).toBeGreaterThan(5);
+
+    // None of them arrives until all of them have been asked for: a browser that waited for a
+    // script before asking for its imports would never ask for the rest.
+    const asked = new Set<string>();
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*.js', async (route) => {
+      const file = new URL(route.request().url()).pathname.slice(1);
+      if (tree.includes(file)) {
+        asked.add(file);
+        await released;
+      }
+      await route.continue();
+    });
+    await startAsUser(page, true);
+    await expect.poll(() => tree.filter((f) => !asked.has(f)), { timeout: 15_000 }).toEqual([]);
+
+    release();
+    await page.locator('app-home button.tile', { hasText: 'Sperma' }).tap();
+    await expect(page.locator('app-menu .breadcrumb-text')).toHaveText('Sperma');
   });
 });

@@ -17,13 +17,28 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { initialize } from '@ionic/core/components';
+import {
+  initialize,
+  iosTransitionAnimation,
+  mdTransitionAnimation,
+  type AnimationBuilder,
+} from '@ionic/core/components';
 import { provideIonicToasts } from './data/ionic-toast';
 import { IdlePreloading } from './shell/idle-preloading';
 import { provideOutboxStart } from './shell/outbox-start';
 import { provideInstalledAppNavigation } from './shell/installed-app-navigation';
 import { routes } from './shell/routes';
 import { ChunkRecovery, provideAppUpdates } from './shell/updates';
+
+/**
+ * The page transition of each look, given to Ionic up front. Both are in the start code already;
+ * left to itself, Ionic fetches a small module for them on the first push of a screen, which on a
+ * slow link keeps the new screen invisible for one more round trip after the tap.
+ */
+const pageTransition: AnimationBuilder = (baseEl, opts) =>
+  (opts as { mode?: string } | undefined)?.mode === 'ios'
+    ? iosTransitionAnimation(baseEl, opts)
+    : mdTransitionAnimation(baseEl, opts);
 
 /**
  * Ionic's set-up as its standard provider makes it, less the modal and popover controllers: those
@@ -35,7 +50,7 @@ function provideIonic(): EnvironmentProviders {
     { provide: ConfigToken, useValue: {} },
     provideAppInitializer(() => {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize({});
+      initialize({ navAnimation: pageTransition });
     }),
     provideComponentInputBinding(),
     AngularDelegate,

@@ -40,6 +40,8 @@ run('npx', ['ng', 'build', '--configuration', 'production,native'], {
   ...process.env,
   NG_BUILD_OPTIMIZE_CHUNKS: '1',
 });
+// The map of the screens' scripts that the page asks for (see tools/build/chunk-graph.mjs).
+run('node', ['tools/build/chunk-graph.mjs', 'dist/kaldra-native/browser']);
 write(OUTPUT_PATHS.android, androidProperties(settings));
 write(OUTPUT_PATHS.ios, iosSettings(settings));
 // capacitor.config.ts lets the web views reach an http:// test server only when told so here.

@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { Observable } from 'rxjs';
 import { runWhenIdle } from '../platform/idle';
+import { ChunkPreloader } from './chunk-preloader';
 
 /**
  * The place of a route in the background fetch: `data: { preload: n }` (lower first) or
@@ -16,24 +17,31 @@ function preloadRank(route: Route): number | null {
 /**
  * Loads the code of the screens marked `preload` ahead, one after the other in their order and
  * each once the app is idle, so that their first opening does not wait for it and a slow link
- * brings the first of them first. Every other screen loads on first use. A failed load is
+ * brings the first of them first. Each screen's whole import tree is asked for at once
+ * (ChunkPreloader), not level by level. Every other screen loads on first use. A failed load is
  * dropped: the tap loads the screen again.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
+  private readonly chunks = inject(ChunkPreloader);
   private readonly waiting: { rank: number; run: () => void }[] = [];
   private busy = false;
+  private markDrained!: () => void;
+  /** Resolves once every screen marked `preload` has been loaded (or failed to). */
+  readonly drained = new Promise<void>((resolve) => (this.markDrained = resolve));
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const rank = preloadRank(route);
     if (rank === null) return new Observable((done) => done.complete());
     return new Observable<unknown>((out) => {
-      const run = () =>
+      const run = () => {
+        this.chunks.fetchAhead(route);
         load().subscribe({
           next: (loaded) => out.next(loaded),
           error: () => this.finish(out),
           complete: () => this.finish(out),
         });
+      };
       // Stable by rank: equal ranks keep the route table's order.
       const at = this.waiting.findIndex((w) => w.rank > rank);
       this.waiting.splice(at < 0 ? this.waiting.length : at, 0, { rank, run });
@@ -44,6 +52,7 @@ export class IdlePreloading implements PreloadingStrategy {
   private finish(out: { complete: () => void }): void {
     out.complete();
     this.busy = false;
+    if (this.waiting.length === 0) this.markDrained();
     this.next();
   }
 

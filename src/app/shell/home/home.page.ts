@@ -12,7 +12,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { PendingTap, PressedDirective } from '../../frame/pending-tap';
 import { slideInOneByOne } from '../animate-in';
 import { menuAction } from '../menu/menu-rules';
-import { HOME_TILES, MENU_ICON_DIR, type MenuEntry } from '../menu/menu-tree';
+import { HOME_TILES, type MenuEntry } from '../menu/menu-tree';
+import { hubIcon } from './hub-icons';
 
 /** The home hub: the logo header and the six tiles that open the app's areas. */
 @Component({
@@ -39,7 +40,7 @@ import { HOME_TILES, MENU_ICON_DIR, type MenuEntry } from '../menu/menu-tree';
             (click)="openTile(tile)"
           >
             <span class="tap-slot">
-              <img [src]="iconDir + tile.icon" alt="" aria-hidden="true" />
+              <img [src]="icon(tile.icon)" alt="" aria-hidden="true" />
               <span class="tap-spinner" aria-hidden="true"></span>
             </span>
             <span>{{ tile.name }}</span>
@@ -52,7 +53,7 @@ import { HOME_TILES, MENU_ICON_DIR, type MenuEntry } from '../menu/menu-tree';
 })
 export class HomePage implements AfterViewInit {
   protected readonly tiles = HOME_TILES;
-  protected readonly iconDir = MENU_ICON_DIR;
+  protected readonly icon = (file: string | undefined) => (file ? hubIcon(file) : '');
   private readonly tileButtons = viewChildren<string, ElementRef<HTMLElement>>('tile', {
     read: ElementRef,
   });

@@ -10,6 +10,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { Observable } from 'rxjs';
 import { runWhenIdle } from '../../platform/idle';
+import { IdlePreloading } from '../idle-preloading';
 import { ChunkRecovery } from './chunk-recovery';
 import { UpdatePrompt } from './update-prompt';
 
@@ -69,10 +70,15 @@ export function provideAppUpdates(): EnvironmentProviders {
     // Angular's worker with the sending of queued requests added (public/kaldra-worker.js).
     provideServiceWorker('kaldra-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      // Called while the app starts, where inject() works.
+      // Called while the app starts, where inject() works. The app counts as stable once the
+      // screens' code fetched in the background is in: on a slow link the worker's install would
+      // otherwise share the link with it (at the latest REGISTER_BY_MS after the start).
       registrationStrategy: () => {
         const appRef = inject(ApplicationRef);
-        return afterFirstStartSettled(pageLoaded, () => appRef.whenStable());
+        const preloading = inject(IdlePreloading);
+        return afterFirstStartSettled(pageLoaded, () =>
+          appRef.whenStable().then(() => preloading.drained),
+        );
       },
     }),
     provideEnvironmentInitializer(() => {
