@@ -9,6 +9,7 @@ import {
   liste,
   num,
   openCategory,
+  settled,
   storedBulls,
   swipeRow,
   visibleAt,
@@ -224,6 +225,34 @@ test.describe('bull list', () => {
     expect(far.some((r) => r.place > 100)).toBe(true);
     await scrollBy(-237);
     expect(await check('back at the top')).toEqual(expect.arrayContaining(atTop));
+  });
+
+  test('bulls read before: the list comes with its rows and count, never placeholder rows', async ({
+    page,
+  }) => {
+    await startAsUser(page, true, { waitFor: 'download' });
+    // The first visit reads the bulls; the second finds them read.
+    const total = await openCategory(page, 'Gesamt');
+    await back(page);
+    await settled(page);
+    await page.evaluate(() => {
+      const seen = { placeholder: false, emptyCrumb: false, rows: 0 };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver(() => {
+        const list = document.querySelector('app-spermaliste:not(.ion-page-hidden)');
+        if (!list) return;
+        if (list.querySelector('app-placeholder-rows')) seen.placeholder = true;
+        const crumb = list.querySelector('.breadcrumb-text')?.textContent?.trim() ?? '';
+        if (seen.rows === 0 && crumb !== '' && !/\(\d+\)$/.test(crumb)) seen.emptyCrumb = true;
+        seen.rows = Math.max(seen.rows, list.querySelectorAll('ion-item-sliding').length);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    expect(await openCategory(page, 'Gesamt')).toBe(total);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __seen: Record<string, unknown> }).__seen,
+    );
+    expect(seen).toEqual({ placeholder: false, emptyCrumb: false, rows: expect.any(Number) });
+    expect(seen['rows']).toBeGreaterThan(5);
   });
 
   test('the dot flies to the cart button; the list has no serious accessibility faults', async ({

@@ -263,7 +263,9 @@ export class SpermalistePage implements OnInit {
       this.bullen.set(Array.isArray(data.bullen) ? data.bullen : []);
       return;
     }
-    const stored = await this.store.bulls();
+    // Bulls read before (the semen menu reads them ahead) give the list at once, so that the
+    // screen is created with its rows; else they follow the read.
+    const stored = this.store.readBulls() ?? (await this.store.bulls());
     if (run !== this.loadRun) return;
     if (!stored) {
       this.absent.set(true);
