@@ -40,6 +40,7 @@ import {
   watchForPaint,
 } from './support';
 import { emptyUserProfile } from '../src/app/data/records';
+import { staticImports } from '../tools/build/chunk-graph.mjs';
 
 const PORT = envNumber('BENCH_PORT', 8142);
 const RUNS = envNumber('BENCH_RUNS', 9);
@@ -61,13 +62,8 @@ export function initialScripts(dir: string): string[] {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
     seen.add(file);
-    const code = readFileSync(join(dir, file), 'utf8');
     // Static imports and re-exports only; `import("./x.js")` loads later.
-    for (const m of code.matchAll(
-      /(?:import|export)\s*(?:[\w*{}\s,$]*?from\s*)?["']\.\/([^"']+\.js)["']/g,
-    )) {
-      queue.push(m[1]);
-    }
+    queue.push(...staticImports(readFileSync(join(dir, file), 'utf8')));
   }
   return [...seen];
 }
