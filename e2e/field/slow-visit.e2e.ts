@@ -6,6 +6,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { importTree, readChunkGraph } from '../../src/app/shell/chunk-graph';
 import { MEMBERSHIP_QUESTION, startAsUser } from '../support/app';
 
+/** The built script of the semen menu: its selector, in any of the quotes the builder may write. */
+const MENU_CODE = /selectors:\[\[["'`]app-menu["'`]\]\]/;
+
 /**
  * Holds back the scripts that `held` picks (by their address, or by their text when it asks for
  * it) until the returned function is called.
@@ -53,9 +56,8 @@ test.describe('slow first visit', () => {
   test('a tap on a tile whose code is held back answers at once and opens once it comes', async ({
     page,
   }) => {
-    // The menu's code waits, also when the background fetch asks for it (its selector in any of
-    // the quotes the builder may write).
-    const release = await holdScripts(page, { text: /selectors:\[\[["'`]app-menu["'`]\]\]/ });
+    // The menu's code waits, also when the background fetch asks for it.
+    const release = await holdScripts(page, { text: MENU_CODE });
     await startAsUser(page, true);
     const tile = page.locator('app-home button.tile', { hasText: 'Sperma' });
     await expect(tile).toBeVisible();
@@ -112,7 +114,7 @@ test.describe('slow first visit', () => {
     let menu: string | undefined;
     for (const name of graph!.keys()) {
       const body = await (await request.get(`/${name}`)).text();
-      if (/selectors:\[\[["'`]app-menu["'`]\]\]/.test(body)) menu = name;
+      if (MENU_CODE.test(body)) menu = name;
     }
     const tree = importTree(graph!, menu!);
     // The menu's own script and the scripts it imports, directly or through others.
