@@ -1,5 +1,5 @@
-// A picture imported by the code is built into it as a data URL (angular.json's loader).
+// A picture imported by the code is built into it as its SVG markup (angular.json's loader).
 declare module '*.svg' {
-  const dataUrl: string;
-  export default dataUrl;
+  const markup: string;
+  export default markup;
 }

@@ -85,7 +85,7 @@ test.describe('slow first visit', () => {
 
     const spinner = tile.locator('.tap-spinner');
     await expect(spinner).toBeVisible();
-    await expect(tile.locator('img')).toBeHidden();
+    await expect(tile.locator('.icon')).toBeHidden();
     const times = await page.evaluate(
       () => (window as unknown as { __tap: Record<string, number> }).__tap,
     );
@@ -102,7 +102,7 @@ test.describe('slow first visit', () => {
     await page.locator('app-menu ion-back-button').click();
     await expect(tile).toBeVisible();
     await expect(tile).not.toHaveClass(/\bpending\b/);
-    await expect(tile.locator('img')).toBeVisible();
+    await expect(tile.locator('.icon')).toBeVisible();
   });
 
   test('once the hub is idle, the whole import tree of the menu is asked for in one round', async ({

@@ -13,7 +13,6 @@ import {
   RouteReuseStrategy,
   withDisabledInitialNavigation,
   withNavigationErrorHandler,
-  withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
@@ -24,7 +23,7 @@ import {
   type AnimationBuilder,
 } from '@ionic/core/components';
 import { provideIonicToasts } from './data/ionic-toast';
-import { IdlePreloading } from './shell/idle-preloading';
+import { provideIdlePreloading } from './shell/idle-preloading';
 import { provideOutboxStart } from './shell/outbox-start';
 import { provideInstalledAppNavigation } from './shell/installed-app-navigation';
 import { routes } from './shell/routes';
@@ -66,11 +65,11 @@ export const appConfig: ApplicationConfig = {
     provideIonicToasts(),
     provideRouter(
       routes,
-      withPreloading(IdlePreloading),
       // The root screen starts the router once it knows what the first frame shows.
       withDisabledInitialNavigation(),
       withNavigationErrorHandler((error) => void inject(ChunkRecovery).onNavigationError(error)),
     ),
+    provideIdlePreloading(),
     provideAppUpdates(),
     provideOutboxStart(),
     provideInstalledAppNavigation(),

@@ -27,6 +27,7 @@ import { PlatformInfoService } from '../platform/platform-info.service';
 import { PushService } from '../platform/push.service';
 import { StatusBarService } from '../platform/status-bar.service';
 import { HtmlSplash } from './html-splash';
+import { IdlePreloading } from './idle-preloading';
 
 /**
  * Root screen. A splash covers everything from the first frame while the platform gets ready, then
@@ -54,6 +55,7 @@ export class AppComponent {
   private readonly push = inject(PushService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
+  private readonly preloading = inject(IdlePreloading);
   private firstNavigation: Promise<void> | undefined;
   private readonly splash = HtmlSplash.find(inject(DOCUMENT));
   private readonly app = viewChild.required(IonApp, { read: ElementRef });
@@ -98,9 +100,13 @@ export class AppComponent {
       .subscribe(() => void this.update.checkIfUpdateNeeded());
   }
 
-  /** Starts the router once; resolves when its first navigation has ended, however it ended. */
+  /**
+   * Starts the router once; resolves when its first navigation has ended, however it ended. The
+   * background fetch of the other screens' code starts after that, once the page is idle.
+   */
   startRouter(): Promise<void> {
-    this.firstNavigation ??= new Promise<void>((done) => {
+    if (this.firstNavigation) return this.firstNavigation;
+    this.firstNavigation = new Promise<void>((done) => {
       const events = this.router.events.subscribe((event) => {
         if (
           event instanceof NavigationEnd ||
@@ -114,6 +120,7 @@ export class AppComponent {
       });
       this.router.initialNavigation();
     });
+    void this.firstNavigation.then(() => runWhenIdle(() => this.preloading.start()));
     return this.firstNavigation;
   }
 

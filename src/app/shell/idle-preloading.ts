@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import type { PreloadingStrategy, Route } from '@angular/router';
+import { Injectable, Injector, inject, type Provider } from '@angular/core';
+import { PreloadingStrategy, RouterPreloader, type Route } from '@angular/router';
 import { Observable } from 'rxjs';
 import { runWhenIdle } from '../platform/idle';
 import { ChunkPreloader } from './chunk-preloader';
@@ -20,15 +20,30 @@ function preloadRank(route: Route): number | null {
  * brings the first of them first. Each screen's whole import tree is asked for at once
  * (ChunkPreloader), not level by level. Every other screen loads on first use. A failed load is
  * dropped: the tap loads the screen again.
+ *
+ * The fetch starts when `start` is called, not with the router: the router's own set-up walks the
+ * route table at the end of the first navigation, in the task that draws the first screen.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   private readonly chunks = inject(ChunkPreloader);
+  private readonly injector = inject(Injector);
+  private started = false;
   private readonly waiting: { rank: number; run: () => void }[] = [];
   private busy = false;
   private markDrained!: () => void;
   /** Resolves once every screen marked `preload` has been loaded (or failed to). */
   readonly drained = new Promise<void>((resolve) => (this.markDrained = resolve));
+
+  /** Walks the route table now and again after every later navigation (once only). */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    // Looked up here: the router's preloader needs this strategy to be made.
+    const preloader = this.injector.get(RouterPreloader);
+    preloader.setUpPreloading();
+    preloader.preload().subscribe();
+  }
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const rank = preloadRank(route);
@@ -61,4 +76,9 @@ export class IdlePreloading implements PreloadingStrategy {
     this.busy = true;
     runWhenIdle(() => this.waiting.shift()?.run());
   }
+}
+
+/** The router's preloading strategy; the fetch itself waits for `IdlePreloading.start`. */
+export function provideIdlePreloading(): Provider {
+  return { provide: PreloadingStrategy, useExisting: IdlePreloading };
 }

@@ -6,6 +6,7 @@ import {
   viewChildren,
   inject,
 } from '@angular/core';
+import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -40,7 +41,7 @@ import { hubIcon } from './hub-icons';
             (click)="openTile(tile)"
           >
             <span class="tap-slot">
-              <img [src]="icon(tile.icon)" alt="" aria-hidden="true" />
+              <span class="icon" aria-hidden="true" [innerHTML]="icons.get(tile.name)"></span>
               <span class="tap-spinner" aria-hidden="true"></span>
             </span>
             <span>{{ tile.name }}</span>
@@ -53,7 +54,11 @@ import { hubIcon } from './hub-icons';
 })
 export class HomePage implements AfterViewInit {
   protected readonly tiles = HOME_TILES;
-  protected readonly icon = (file: string | undefined) => (file ? hubIcon(file) : '');
+  private readonly sanitizer = inject(DomSanitizer);
+  /** Each tile's picture by the tile's name: the app's own built-in files, shown as they are. */
+  protected readonly icons: ReadonlyMap<string, SafeHtml> = new Map(
+    HOME_TILES.map((t) => [t.name, this.sanitizer.bypassSecurityTrustHtml(hubIcon(t.icon))]),
+  );
   private readonly tileButtons = viewChildren<string, ElementRef<HTMLElement>>('tile', {
     read: ElementRef,
   });

@@ -4,12 +4,12 @@ import info from '../../../assets/menuicons/info.svg';
 import sperma from '../../../assets/menuicons/sperma.svg';
 import tiermeldung from '../../../assets/menuicons/tiermeldung.svg';
 import zuchttiere from '../../../assets/menuicons/zuchttiere.svg';
-import { MENU_ICON_DIR } from '../menu/menu-tree';
 
 /**
- * The hub tiles' pictures, built into the start code (about 2.7 KB): they show with the tiles, and
- * on a slow first visit their six requests do not hold the link while the screens' code is
- * fetched in the background.
+ * The hub tiles' pictures as SVG markup built into the start code (about 2.7 KB), to be drawn as
+ * part of the page: they show with the tiles, a slow first visit makes no requests for them, and
+ * the start makes no picture documents for them (a picture in an `img`, even from a data address,
+ * costs a document of its own, several ms each at the start on a phone).
  */
 const BUILT_IN: Readonly<Record<string, string>> = {
   'bedarfsartikel.svg': bedarfsartikel,
@@ -20,7 +20,7 @@ const BUILT_IN: Readonly<Record<string, string>> = {
   'zuchttiere.svg': zuchttiere,
 };
 
-/** The address of a tile's picture: built in where it is, else the file under the icon folder. */
-export function hubIcon(file: string): string {
-  return BUILT_IN[file] ?? MENU_ICON_DIR + file;
+/** The markup of a tile's picture file, or the empty text for a file not built in. */
+export function hubIcon(file: string | undefined): string {
+  return (file && BUILT_IN[file]) || '';
 }
