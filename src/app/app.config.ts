@@ -26,6 +26,7 @@ import { provideIonicToasts } from './data/ionic-toast';
 import { provideIdlePreloading } from './shell/idle-preloading';
 import { provideOutboxStart } from './shell/outbox-start';
 import { provideInstalledAppNavigation } from './shell/installed-app-navigation';
+import { provideNavigationClock } from './shell/navigation-clock';
 import { routes } from './shell/routes';
 import { ChunkRecovery, provideAppUpdates } from './shell/updates';
 
@@ -70,6 +71,7 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler((error) => void inject(ChunkRecovery).onNavigationError(error)),
     ),
     provideIdlePreloading(),
+    provideNavigationClock(),
     provideAppUpdates(),
     provideOutboxStart(),
     provideInstalledAppNavigation(),

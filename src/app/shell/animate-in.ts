@@ -6,12 +6,15 @@
  * (held at the start until then): animations that share one timing run on the compositor, while
  * staggered delays made the browser restyle the whole group on the main thread every frame, which
  * slowed a tap made while the entries were still coming.
+ *
+ * The turns count from `startedAt` (a `performance.now()` time), by default from now.
  */
 export function slideInOneByOne(
   elements: Iterable<Element>,
   firstDelayMs: number,
   stepMs: number,
   durationMs = 300,
+  startedAt = performance.now(),
 ): void {
   if (typeof window === 'undefined' || typeof Element.prototype.animate !== 'function') return;
   if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
@@ -19,9 +22,6 @@ export function slideInOneByOne(
   const total = firstDelayMs + Math.max(0, list.length - 1) * stepMs + durationMs;
   const hidden = { transform: 'translateX(30px)', opacity: 0 };
   const shown = { transform: 'translateX(0)', opacity: 1 };
-  // The turns count from now, when the screen is about to be shown, not from the first frame
-  // after it: on a busy start that frame can come a good part of the first turn later.
-  const now = performance.now();
   list.forEach((el, i) => {
     const start = (firstDelayMs + i * stepMs) / total;
     const end = (firstDelayMs + i * stepMs + durationMs) / total;
@@ -34,6 +34,8 @@ export function slideInOneByOne(
       ],
       { duration: total },
     );
-    animation.startTime = now;
+    // Set here: left alone, an animation starts with the first frame after this call, which on a
+    // busy start comes a good part of the first turn later.
+    animation.startTime = startedAt;
   });
 }

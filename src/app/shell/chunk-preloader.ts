@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { Route } from '@angular/router';
+import { runWhenIdle } from '../platform/idle';
 import { importTree, loaderScript, readChunkGraph, type ChunkGraph } from './chunk-graph';
 
 /** The build's map of the scripts and their imports (tools/build/chunk-graph.mjs). */
@@ -15,8 +16,9 @@ const GRAPH_FILE = 'chunk-graph.json';
 export class ChunkPreloader {
   private readonly doc = inject(DOCUMENT);
   private readonly asked = new Set<string>();
-  // The page has fetched the file beside its start files (index.html); this read finds it there.
-  private readonly graph: Promise<ChunkGraph | null> = Promise.resolve()
+  // The page has fetched the file beside its start files (index.html); this read finds it there,
+  // once the start is drawn.
+  private readonly graph: Promise<ChunkGraph | null> = new Promise<void>((go) => runWhenIdle(go))
     .then(() => fetch(new URL(GRAPH_FILE, this.doc.baseURI)))
     .then((answer) => (answer.ok ? answer.json() : null))
     .then(readChunkGraph)

@@ -12,6 +12,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { PendingTap, PressedDirective } from '../../frame/pending-tap';
 import { slideInOneByOne } from '../animate-in';
+import { NavigationClock } from '../navigation-clock';
 import { menuAction } from '../menu/menu-rules';
 import { HOME_TILES, type MenuEntry } from '../menu/menu-tree';
 import { hubIcon } from './hub-icons';
@@ -64,6 +65,7 @@ export class HomePage implements AfterViewInit {
   });
 
   private readonly router = inject(Router);
+  private readonly clock = inject(NavigationClock);
   protected readonly tap = inject(PendingTap);
   /** Whether the first showing's slide-in has started, and whether its enter event came. */
   private firstSlideIn = false;
@@ -83,12 +85,19 @@ export class HomePage implements AfterViewInit {
     if (!sameShowing) this.slideIn();
   }
 
+  /**
+   * The tiles' turns count from the start of the navigation that shows the hub, when it is about
+   * to be shown, but from no earlier than one turn ago: no tile is part-way in when it is made.
+   */
   private slideIn(): void {
     this.firstSlideIn = true;
+    const turnMs = 100;
     slideInOneByOne(
       this.tileButtons().map((t) => t.nativeElement),
-      100,
-      100,
+      turnMs,
+      turnMs,
+      undefined,
+      Math.max(this.clock.latestStart, performance.now() - turnMs),
     );
   }
 
