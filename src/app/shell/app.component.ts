@@ -6,6 +6,7 @@ import {
   DOCUMENT,
   ElementRef,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
@@ -22,7 +23,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { UserProfileStore } from '../data/local-settings';
 import { emptyUserProfile } from '../data/records';
 import { UpdateService } from '../data/update.service';
-import { runWhenIdle } from '../platform/idle';
+import { firstScreenDrawn, runWhenIdle } from '../platform/idle';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { PushService } from '../platform/push.service';
 import { StatusBarService } from '../platform/status-bar.service';
@@ -49,10 +50,11 @@ export class AppComponent {
   readonly showMitglied = signal(false);
 
   private readonly platform = inject(PlatformInfoService);
-  private readonly update = inject(UpdateService);
+  // The data layer and push are made when first used, not with the root screen: the record
+  // store opens its database when it is made, and a returning start has no use for either.
+  private readonly injector = inject(Injector);
   private readonly statusBar = inject(StatusBarService);
   private readonly profiles = inject(UserProfileStore);
-  private readonly push = inject(PushService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
   private readonly preloading = inject(IdlePreloading);
@@ -81,23 +83,25 @@ export class AppComponent {
     // Seeding or downloading goes on in the background; its notice may show over the splash.
     // The catalogue's bulls are not read here: the semen menu reads them ahead while the user
     // chooses, so that the home screen's memory does not grow with the catalogue.
-    const checkData = () => void this.update.checkIfUpdateNeeded();
+    const checkData = () => void this.injector.get(UpdateService).checkIfUpdateNeeded();
     void this.statusBar.setDark();
     // The router starts here rather than with the app (see app.config.ts). A returning user's
     // screens are built at once, and the data check waits until they are drawn and the page is
-    // idle. On a first start the check starts at once (the data are asked of the server first)
+    // idle (as all idle work does until the first screen is reported drawn). On a first start the check starts at once (the data are asked of the server first)
     // and only the question is drawn; the screens under the splash are built once the user
     // reaches for an answer, and the splash stays until they are there.
     if (this.profiles.hasUserProfile()) {
       this.showSplash.set(false);
-      void this.startRouter().then(() => runWhenIdle(checkData));
+      void this.startRouter().then(() => {
+        afterTwoFrames(firstScreenDrawn);
+        runWhenIdle(checkData);
+      });
     } else {
       checkData();
       this.showMitglied.set(true);
+      afterTwoFrames(firstScreenDrawn);
     }
-    this.platform.resume$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void this.update.checkIfUpdateNeeded());
+    this.platform.resume$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(checkData);
   }
 
   /**
@@ -133,6 +137,11 @@ export class AppComponent {
 
   /** Push set-up after the first answer, installed app only; the answer itself is not used. */
   async setupPush(_mitglied: boolean): Promise<void> {
-    await this.push.setup();
+    await this.injector.get(PushService).setup();
   }
+}
+
+/** Calls `task` once the next frame is drawn, as the one after it begins. */
+function afterTwoFrames(task: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => task()));
 }

@@ -1,11 +1,13 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import type { Route } from '@angular/router';
 import { Observable } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstScreenDrawn } from '../platform/idle';
 import { ChunkPreloader } from './chunk-preloader';
 import { IdlePreloading } from './idle-preloading';
 
 describe('IdlePreloading', () => {
+  beforeAll(firstScreenDrawn);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -41,14 +41,12 @@ export function appPathOf(url: string, base: string): string | null {
 @Injectable({ providedIn: 'root' })
 export class InstalledAppNavigation {
   private readonly events = inject(APP_EVENTS_BACKEND);
-  private readonly platform = inject(PlatformInfoService);
   private readonly ionic = inject(Platform);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly base = inject(SHARE_BASE_URL);
 
   start(): void {
-    if (!this.platform.isInstalledApp()) return;
     this.events.takeBackButton();
     // Above Ionic's page handler (0), which pops without telling whether it could, and below its
     // menus (99) and overlays (100), which close themselves first.
@@ -72,7 +70,9 @@ export class InstalledAppNavigation {
   }
 }
 
-/** Starts the installed app's back button and link handling with the app. */
+/** Starts the installed app's back button and link handling with the app; the web build makes none of it. */
 export function provideInstalledAppNavigation(): EnvironmentProviders {
-  return provideAppInitializer(() => inject(InstalledAppNavigation).start());
+  return provideAppInitializer(() => {
+    if (inject(PlatformInfoService).isInstalledApp()) inject(InstalledAppNavigation).start();
+  });
 }

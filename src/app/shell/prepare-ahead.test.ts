@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { firstScreenDrawn } from '../platform/idle';
 import { prepareAhead, routeAt } from './prepare-ahead';
 
 const search = { path: 'spermasuche', data: { prepare: () => Promise.resolve(() => undefined) } };
@@ -27,6 +28,8 @@ describe('routeAt', () => {
 });
 
 describe('prepareAhead', () => {
+  beforeAll(firstScreenDrawn);
+
   it('runs the route’s preparation with the injector once the page is idle', async () => {
     vi.stubGlobal('requestIdleCallback', (task: () => void) => setTimeout(task, 0));
     const run = vi.fn();

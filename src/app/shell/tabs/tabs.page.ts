@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -18,11 +17,18 @@ const TABS = [
  * an empty `ion-icon`, which shows its content as it is: the tab buttons still find and size their
  * icon, but nothing is parsed and checked at the start, where named icons cost a markup parse and
  * a second drawing each, in the task that draws the home hub.
+ *
+ * The icon component itself is not part of the start either: the elements stay plain until the
+ * first screen that shows named icons defines it (the background fetch brings one soon after the
+ * start), and are then upgraded in place. Until then the styles below give them what the
+ * component's own styles give its host; the tab buttons' styles for their icon apply either way.
  */
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  // ion-icon, defined by the first screen that needs the component (see above).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs>
       <!-- A landmark of its own, so that screen readers find the four tabs like any navigation.
@@ -133,6 +139,13 @@ const TABS = [
     </ion-tabs>
   `,
   styles: `
+    /* The icon component's host styles, less those the tab buttons set for their icon. */
+    ion-icon {
+      width: 1em;
+      contain: layout style;
+      fill: currentColor;
+      box-sizing: content-box !important;
+    }
     /* What the icon set's own styles give a named icon's drawing. */
     svg {
       display: block;

@@ -4,6 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, type NavigationError } from '@angular/router';
 import { filter } from 'rxjs';
 import { NoticeService } from '../../data/notice.service';
+import { runWhenIdle } from '../../platform/idle';
 import { forgetReload, PAGE_HOST, reloadOnce } from './page-host';
 
 export const PAGE_NOT_LOADED_MESSAGE =
@@ -45,7 +46,8 @@ export class ChunkRecovery {
         filter((event) => event instanceof NavigationEnd),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((end) => forgetReload(this.page, `chunk:${end.url}`));
+      // At idle: the first navigation ends in the task that draws the first screen.
+      .subscribe((end) => runWhenIdle(() => forgetReload(this.page, `chunk:${end.url}`)));
   }
 
   /** The router's navigation error handler; every error that is no failed load passes. */

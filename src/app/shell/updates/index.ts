@@ -1,6 +1,7 @@
 import {
   ApplicationRef,
   inject,
+  Injector,
   isDevMode,
   makeEnvironmentProviders,
   provideEnvironmentInitializer,
@@ -82,8 +83,11 @@ export function provideAppUpdates(): EnvironmentProviders {
       },
     }),
     provideEnvironmentInitializer(() => {
-      inject(UpdatePrompt).start();
       inject(ChunkRecovery).start();
+      // The prompt waits for the first screen: the worker looks for a new version only when it
+      // has been idle for a while after a navigation, so no word of it comes before then.
+      const injector = inject(Injector);
+      runWhenIdle(() => injector.get(UpdatePrompt).start());
     }),
   ]);
 }

@@ -15,6 +15,8 @@ export interface PageHost {
   onVisible(listener: () => void): () => void;
 }
 
+let openedSession: TextStore | undefined;
+
 function sessionStore(): TextStore {
   try {
     return globalThis.sessionStorage ?? memoryTextStore();
@@ -28,7 +30,10 @@ export const PAGE_HOST = new InjectionToken<PageHost>('page host', {
   factory: () => ({
     reload: () => location.reload(),
     open: (url) => location.assign(url),
-    session: sessionStore(),
+    // Opened on first use: a page's first touch of its session store waits for the browser.
+    get session() {
+      return (openedSession ??= sessionStore());
+    },
     reachable: async (url) => {
       try {
         const answer = await fetch(url, { method: 'HEAD', cache: 'no-store' });

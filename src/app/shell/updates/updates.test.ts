@@ -2,8 +2,9 @@ import { Location } from '@angular/common';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { memoryTextStore } from '../../data/local-settings';
+import { firstScreenDrawn } from '../../platform/idle';
 import { create } from '../../../testing/create';
 import {
   TOAST_ASKER,
@@ -66,6 +67,8 @@ function promptWorld(answers: boolean[], enabled = true) {
   };
   return { sw, prompt, host, answer };
 }
+
+beforeAll(firstScreenDrawn);
 
 describe('update prompt', () => {
   it('offers a ready version with "Neu laden", switches to it and reloads on the press', async () => {
@@ -200,8 +203,12 @@ describe('chunk recovery', () => {
     await w.fail('/tabs/news', LOST);
     expect(w.host.open).toHaveBeenCalledOnce();
     expect(w.toasts).toHaveLength(1);
-    // Once the screen was reached, a later loss may be mended the same way again.
+    // Once the screen was reached (the mark is dropped at idle), a later loss may be mended the
+    // same way again.
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => setTimeout(task, 0));
     w.events.next(new NavigationEnd(2, '/tabs/news', '/tabs/news'));
+    await new Promise((idle) => setTimeout(idle, 20));
+    vi.unstubAllGlobals();
     await w.fail('/tabs/news', LOST);
     expect(w.host.open).toHaveBeenCalledTimes(2);
   });
