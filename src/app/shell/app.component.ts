@@ -89,9 +89,10 @@ export class AppComponent {
     void this.statusBar.setDark();
     // The router starts here rather than with the app (see app.config.ts). A returning user's
     // screens are built at once, and the data check waits until they are drawn and the page is
-    // idle (as all idle work does until the first screen is reported drawn). On a first start the check starts at once (the data are asked of the server first)
-    // and only the question is drawn; the screens under the splash are built once the user
-    // reaches for an answer, and the splash stays until they are there.
+    // idle (as all idle work does until the first screen is reported drawn). On a first start
+    // the check starts at once (the data are asked of the server first) and only the question is
+    // drawn; the screens under the splash are built once the user reaches for an answer, and the
+    // splash stays until they are there.
     if (this.profiles.hasUserProfile()) {
       this.showSplash.set(false);
       void this.startRouter().then(() => {

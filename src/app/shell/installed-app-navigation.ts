@@ -70,7 +70,10 @@ export class InstalledAppNavigation {
   }
 }
 
-/** Starts the installed app's back button and link handling with the app; the web build makes none of it. */
+/**
+ * Starts the installed app's back button and link handling with the app; the web build makes none
+ * of it.
+ */
 export function provideInstalledAppNavigation(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (inject(PlatformInfoService).isInstalledApp()) inject(InstalledAppNavigation).start();
