@@ -23,6 +23,7 @@ import {
   type AnimationBuilder,
 } from '@ionic/core/components';
 import { provideIonicToasts } from './data/ionic-toast';
+import { provideSetRepair } from './data/update.service';
 import { provideIdlePreloading } from './shell/idle-preloading';
 import { provideOutboxStart } from './shell/outbox-start';
 import { provideInstalledAppNavigation } from './shell/installed-app-navigation';
@@ -64,6 +65,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic(),
     provideIonicToasts(),
+    provideSetRepair(),
     provideRouter(
       routes,
       // The root screen starts the router once it knows what the first frame shows.

@@ -4,9 +4,11 @@ import {
   isStoredParts,
   memoryBackend,
   PART_SIZE,
+  SET_REPAIR,
   StorageService,
   type RecordBackend,
   RECORD_BACKEND,
+  type SetRepair,
 } from './storage.service';
 
 function deferred<T>() {
@@ -204,14 +206,18 @@ describe('StorageService', () => {
     it('hands an absent or damaged set to the repair and reads it again once mended', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       const inner = memoryBackend();
-      const storage = create(StorageService, [RECORD_BACKEND, async () => inner]);
       await inner.set('embryo', [{ ID: 1 }, 7]);
       const asked: string[] = [];
-      storage.onDamagedSet(async (key, found) => {
+      const repair: SetRepair = async (key, found) => {
         asked.push(`${key} ${found}`);
         await new Promise((resolve) => setTimeout(resolve, 5));
         if (key === 'embryo') await storage.set(key, [{ ID: 2 }]);
-      });
+      };
+      const storage = create(
+        StorageService,
+        [RECORD_BACKEND, async () => inner],
+        [SET_REPAIR, repair],
+      );
       expect(await storage.readIfStored('embryo')).toEqual([{ ID: 2 }]);
       // Still absent after the repair: not in the store.
       expect(await storage.readIfStored('post')).toBeNull();

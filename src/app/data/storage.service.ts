@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import * as idb from 'idb-keyval';
 import type { DataSetKey, DataSetRecord } from './records';
 
@@ -61,6 +61,12 @@ export type StoredSet =
  * to be needed or possible (the read then tells what it finds).
  */
 export type SetRepair = (key: DataSetKey, found: 'absent' | 'damaged') => Promise<void>;
+
+/**
+ * Who mends a data set that a read finds absent or damaged (the update scheduler). The store asks
+ * for it only when a read first needs it, so that the scheduler is not made with the store.
+ */
+export const SET_REPAIR = new InjectionToken<SetRepair>('repair of damaged data sets');
 
 /** What the record store needs of a persistent key-value store. Calls may reject. */
 export interface RecordBackend {
@@ -130,7 +136,7 @@ export class StorageService {
   private readsReady: Promise<unknown> = Promise.resolve();
 
   private readonly open = inject(RECORD_BACKEND);
-  private repair: SetRepair | null = null;
+  private readonly injector = inject(Injector);
   /** What reads of a key wait for: its writes under way (and a held one, see setWhenReady). */
   private readonly writing = new Map<string, Promise<boolean>>();
   /** The last write of each key called, begun or not: the next write of the key follows it. */
@@ -237,11 +243,6 @@ export class StorageService {
     this.readsReady = filled.catch(() => undefined);
   }
 
-  /** Who mends a data set that a read finds absent or damaged (the update scheduler). */
-  onDamagedSet(repair: SetRepair): void {
-    this.repair = repair;
-  }
-
   /**
    * The records of one data set as an independent list: empty when the set is not in the store
    * (see readIfStored), or the read fails. Like every read, on a first start it waits until the
@@ -259,10 +260,12 @@ export class StorageService {
   async readIfStored<K extends DataSetKey>(key: K): Promise<DataSetRecord<K>[] | null> {
     const found = await this.inspect(key);
     if (found.state === 'list') return found.records as DataSetRecord<K>[];
-    if (found.state === 'unreadable' || !this.repair) return null;
+    if (found.state === 'unreadable') return null;
+    const repair = this.injector.get(SET_REPAIR, null);
+    if (!repair) return null;
     if (found.state === 'damaged')
       console.warn(`Record store: "${key}" is damaged (${found.why}).`);
-    await this.repair(key, found.state);
+    await repair(key, found.state);
     const again = await this.inspect(key);
     return again.state === 'list' ? (again.records as DataSetRecord<K>[]) : null;
   }

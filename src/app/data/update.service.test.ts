@@ -6,7 +6,13 @@ import { DatabaseService } from './database.service';
 import { LocalSettings, memoryTextStore, TEXT_STORE } from './local-settings';
 import { DATA_SET_KEYS, type DataSetBundle } from './records';
 import { REST_FAILURE, RestService } from './rest.service';
-import { memoryBackend, StorageService, RECORD_BACKEND } from './storage.service';
+import {
+  memoryBackend,
+  RECORD_BACKEND,
+  SET_REPAIR,
+  StorageService,
+  type SetRepair,
+} from './storage.service';
 import { isStale, SERVER_FIRST_MS, UpdateService, updateInterval } from './update.service';
 
 const NOW = Date.parse('2026-03-01T12:00:00.000Z');
@@ -39,7 +45,13 @@ interface World {
 function world(w: World = {}) {
   const text = memoryTextStore(w.local ?? {});
   const settings = create(LocalSettings, [TEXT_STORE, text]);
-  const storage = create(StorageService, [RECORD_BACKEND, async () => memoryBackend()]);
+  // The store's repair is the service's, as in the app.
+  const repair: SetRepair = (key, found) => service.mend(key, found);
+  const storage = create(
+    StorageService,
+    [RECORD_BACKEND, async () => memoryBackend()],
+    [SET_REPAIR, repair],
+  );
   if (w.interval !== undefined && w.interval !== null) {
     void storage.set('appinfo', [
       { ID: 1, post_title: 'appUpdateInterval', post_date: '', value: w.interval },

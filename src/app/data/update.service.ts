@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, type Provider } from '@angular/core';
 import { AppVersionService } from '../platform/app-version.service';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { bundleProblem, parseTimestamp } from './bundle-check';
@@ -6,7 +6,7 @@ import { DatabaseService } from './database.service';
 import { LOCAL_KEYS, LocalSettings } from './local-settings';
 import { DATA_SET_KEYS, type AppInfoEntry, type DataSetBundle, type DataSetKey } from './records';
 import { REST_FAILURE, RestService } from './rest.service';
-import { isStoredRecord, StorageService } from './storage.service';
+import { isStoredRecord, SET_REPAIR, StorageService, type SetRepair } from './storage.service';
 import { appInfoValue, readNumber } from './values';
 
 export const DEFAULT_UPDATE_INTERVAL_S = 3600;
@@ -71,10 +71,6 @@ export class UpdateService {
   private readonly platform = inject(PlatformInfoService);
   private readonly appVersion = inject(AppVersionService);
   private readonly serverFirstMs = inject(SERVER_FIRST_MS);
-
-  constructor() {
-    this.storage.onDamagedSet((key, found) => this.mend(key, found));
-  }
 
   /** Runs the data check to its end; never fails (callers need not wait for it). */
   async checkIfUpdateNeeded(): Promise<void> {
@@ -142,7 +138,7 @@ export class UpdateService {
    * A read found `key` absent or damaged. Once data were stored, that set is filled again at once
    * (once a run); the read waits for the fill. Before (a first start), the data check fills it.
    */
-  private mend(key: DataSetKey, found: 'absent' | 'damaged'): Promise<void> {
+  mend(key: DataSetKey, found: 'absent' | 'damaged'): Promise<void> {
     if (this.filling) return this.filling;
     if (this.settings.getText(LOCAL_KEYS.lastUpdate) === null || this.mended.has(key)) {
       return Promise.resolve();
@@ -252,4 +248,18 @@ export class UpdateService {
       });
     this.downloading = tracked;
   }
+}
+
+/**
+ * The record store's repair of damaged sets: the update scheduler's, made when a read first needs
+ * it rather than with the store.
+ */
+export function provideSetRepair(): Provider {
+  return {
+    provide: SET_REPAIR,
+    useFactory: (): SetRepair => {
+      const update = inject(UpdateService);
+      return (key, found) => update.mend(key, found);
+    },
+  };
 }

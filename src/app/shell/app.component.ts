@@ -50,10 +50,8 @@ export class AppComponent {
   readonly showMitglied = signal(false);
 
   private readonly platform = inject(PlatformInfoService);
-  // Made with the root screen: it is the record store's repair of damaged sets, which any screen
-  // opened first (a link to a list) may need before the data check runs.
-  private readonly update = inject(UpdateService);
-  // Push is made when first used: only the installed app's first answer needs it.
+  // The data layer and push are made when first used, not with the root screen: the record
+  // store opens its database when it is made, and a returning start has no use for either.
   private readonly injector = inject(Injector);
   private readonly statusBar = inject(StatusBarService);
   private readonly profiles = inject(UserProfileStore);
@@ -85,7 +83,7 @@ export class AppComponent {
     // Seeding or downloading goes on in the background; its notice may show over the splash.
     // The catalogue's bulls are not read here: the semen menu reads them ahead while the user
     // chooses, so that the home screen's memory does not grow with the catalogue.
-    const checkData = () => void this.update.checkIfUpdateNeeded();
+    const checkData = () => void this.injector.get(UpdateService).checkIfUpdateNeeded();
     void this.statusBar.setDark();
     // The router starts here rather than with the app (see app.config.ts). A returning user's
     // screens are built at once, and the data check waits until they are drawn and the page is
