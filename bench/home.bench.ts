@@ -43,7 +43,9 @@ import { emptyUserProfile } from '../src/app/data/records';
 import { staticImports } from '../tools/build/chunk-graph.mjs';
 
 const PORT = envNumber('BENCH_PORT', 8142);
-const RUNS = envNumber('BENCH_RUNS', 9);
+// Single starts on a shared machine spread by some 15 % for either app, and the two apps' times
+// in one round are not related: 9 runs left a median ratio uncertain by about 0.05, 15 by less.
+const RUNS = envNumber('BENCH_RUNS', 15);
 const CPU_SLOWDOWN = 4;
 const TARGET_GZIP_RATIO = 1.15;
 /** The networks of the runs, with each part's target ratio on it. */
