@@ -21,9 +21,19 @@
     })
     .catch(function () {});
 
-  /** The start files of the page: its scripts, module preloads and style sheets, by address. */
+  /**
+   * The start files of the page, by address: those app-bytes.json names, or else the scripts,
+   * module preloads and style sheets parsed so far (the parser waits at the style sheet, which
+   * comes before the app's scripts).
+   */
   function startFiles() {
     var names = {};
+    if (sizes) {
+      for (var file in sizes.files) {
+        if (file.indexOf('splash-progress') < 0) names[new URL(file, location.href).href] = file;
+      }
+      return names;
+    }
     var found = document.querySelectorAll(
       'script[src], link[rel="modulepreload"][href], link[rel="stylesheet"][href]',
     );

@@ -40,7 +40,9 @@ run('npx', ['ng', 'build', '--configuration', 'production,native'], {
   ...process.env,
   NG_BUILD_OPTIMIZE_CHUNKS: '1',
 });
-// The map of the screens' scripts that the page asks for (see tools/build/chunk-graph.mjs).
+// The splash drawn before the style sheet is in, and the map of the screens' scripts that the page
+// asks for (see tools/build/index-html.mjs and chunk-graph.mjs).
+run('node', ['tools/build/index-html.mjs', 'dist/kaldra-native/browser']);
 run('node', ['tools/build/chunk-graph.mjs', 'dist/kaldra-native/browser']);
 write(OUTPUT_PATHS.android, androidProperties(settings));
 write(OUTPUT_PATHS.ios, iosSettings(settings));

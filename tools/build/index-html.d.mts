@@ -1,0 +1,1 @@
+export function styleSheetAfterSplash(html: string): string;
