@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { styleSheetAfterSplash } from './index-html.mjs';
+import { pictureInline, styleSheetAfterSplash } from './index-html.mjs';
 
 describe('styleSheetAfterSplash', () => {
   const page = (head: string, body: string) =>
@@ -22,5 +22,15 @@ describe('styleSheetAfterSplash', () => {
     ['no style sheet', page('', splash + root)],
   ])('fails on a page with %s', (_name, html) => {
     expect(() => styleSheetAfterSplash(html)).toThrow();
+  });
+});
+
+describe('pictureInline', () => {
+  it('gives the first picture of the address the data address, and leaves other pages alone', () => {
+    const html = '<img class="a" src="assets/b.png"><img src="assets/b.png">';
+    expect(pictureInline(html, 'assets/b.png', 'data:image/png;base64,AA')).toBe(
+      '<img class="a" src="data:image/png;base64,AA"><img src="assets/b.png">',
+    );
+    expect(pictureInline('<img src="c.png">', 'assets/b.png', 'data:,')).toBe('<img src="c.png">');
   });
 });
